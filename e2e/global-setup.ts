@@ -1,0 +1,22 @@
+import { existsSync } from 'node:fs';
+import { findChromium, noChromiumMessage } from './support/find-chromium';
+import { startLocalServer } from './support/local-server';
+
+const appDir = 'dist/development/browser';
+
+/** One local server for the whole run; tests reach it through MOVESTA_BASE_URL. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!findChromium()) {
+    throw new Error(noChromiumMessage);
+  }
+  if (!existsSync(`${appDir}/index.html`)) {
+    throw new Error(`No app build in ${appDir}: run "ng build --configuration development" first.`);
+  }
+  const server = await startLocalServer(appDir);
+  process.env['MOVESTA_BASE_URL'] = server.url;
+  return async () => {
+    const exited = new Promise((resolve) => server.process.once('exit', resolve));
+    server.process.kill('SIGTERM');
+    await exited;
+  };
+}

@@ -1,0 +1,34 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface RunningServer {
+  readonly url: string;
+  readonly process: ChildProcess;
+}
+
+const announcement = /Movesta local server: (http:\/\/\S+)/;
+
+/** Starts the local API server on a free port and answers once it has said where it listens. */
+export function startLocalServer(
+  appDir: string,
+  extraArgs: readonly string[] = [],
+): Promise<RunningServer> {
+  const child = spawn(
+    process.execPath,
+    ['server/server.ts', '--port', '0', '--mode', 'test', '--app-dir', appDir, ...extraArgs],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const match = announcement.exec(output);
+      if (match?.[1]) {
+        resolve({ url: match[1], process: child });
+      }
+    });
+    child.on('exit', (code) =>
+      reject(new Error(`The local server exited (${code}) before listening:\n${output}`)),
+    );
+  });
+}

@@ -1,0 +1,115 @@
+// Runs every check in CI order and ends with one summary line over all test suites.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+
+function step(name, command, args, countTests) {
+  console.log(`\n=== ${name} ===`);
+  const run = spawnSync(command, args, { stdio: 'inherit' });
+  const ok = run.status === 0;
+  const counts = countTests?.();
+  if (counts) {
+    totals.passed += counts.passed;
+    totals.failed += counts.failed;
+    totals.skipped += counts.skipped;
+  }
+  if (!ok) {
+    failedSteps.push(name);
+    // A step that failed without reporting a failed test (lint, a crash, a build) still counts.
+    if (!counts || counts.failed === 0) {
+      totals.failed += 1;
+    }
+  }
+  return ok;
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
+}
+
+function vitestCounts() {
+  const report = readJson(`${results}/unit.json`);
+  return (
+    report && {
+      passed: report.numPassedTests,
+      failed: report.numFailedTests,
+      skipped: report.numPendingTests + report.numTodoTests,
+    }
+  );
+}
+
+function tapCounts() {
+  const file = `${results}/server.tap`;
+  if (!existsSync(file)) {
+    return undefined;
+  }
+  const tap = readFileSync(file, 'utf8');
+  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  return {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+    skipped: count('skipped') + count('todo'),
+  };
+}
+
+function playwrightCounts() {
+  const report = readJson(`${results}/e2e.json`);
+  return (
+    report && {
+      passed: report.stats.expected + report.stats.flaky,
+      failed: report.stats.unexpected,
+      skipped: report.stats.skipped,
+    }
+  );
+}
+
+step('lint', 'eslint', ['.']);
+step('type check', 'npm', ['run', '--silent', 'typecheck']);
+step(
+  'unit',
+  'ng',
+  [
+    'test',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${results}/unit.json`,
+  ],
+  vitestCounts,
+);
+step(
+  'server',
+  process.execPath,
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${results}/server.tap`,
+    'server/**/*.test.ts',
+  ],
+  tapCounts,
+);
+const built =
+  step('build (production)', 'ng', ['build', '--configuration', 'production']) &&
+  step('build (development)', 'ng', ['build', '--configuration', 'development']);
+if (built) {
+  step('end to end', 'playwright', ['test'], playwrightCounts);
+} else {
+  failedSteps.push('end to end (not run: the build failed)');
+  totals.failed += 1;
+}
+
+console.log('');
+if (failedSteps.length > 0) {
+  console.log(`Failed: ${failedSteps.join(', ')}`);
+}
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(failedSteps.length > 0 ? 1 : 0);

@@ -1,0 +1,108 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  NgZone,
+  inject,
+  viewChild,
+  type Type,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
+import { HomePage } from '../pages/home/home-page';
+import { StartPage } from '../pages/start/start-page';
+import { AuthService } from '../providers/auth/auth-service';
+import { AppPlatform } from '../platform/app-platform';
+import { DeepLinks, type DeepLink } from '../platform/deep-links';
+import { DeviceInfo } from '../platform/device-info';
+import { ErrorReporter } from '../platform/error-reporter';
+import { SystemBars } from '../platform/system-bars';
+import { matchDeepLink, pickParams } from './deep-link-routes';
+
+export type LanguageCode = 'en' | 'sv';
+
+/** The root: chooses the first screen and, once the platform is ready, sets the app up. */
+@Component({
+  selector: 'movesta-app',
+  templateUrl: './movesta-app.html',
+  imports: [IonApp, IonNav, LayoutWrapper],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MovestaApp {
+  private readonly platform = inject(AppPlatform);
+  private readonly auth = inject(AuthService);
+  private readonly translate = inject(TranslateService);
+  private readonly systemBars = inject(SystemBars);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly errorReporter = inject(ErrorReporter);
+  private readonly zone = inject(NgZone);
+
+  protected readonly rootPage: Type<unknown> = this.determineAppRootPage();
+  private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
+
+  constructor() {
+    this.translate.setFallbackLang('en');
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  determineAppRootPage(): Type<unknown> {
+    return this.auth.isAuthenticated() ? HomePage : StartPage;
+  }
+
+  setStatusBarStyles(): void {
+    this.systemBars.setStatusBarColor('#ff0000');
+    if (this.platform.name === 'android') {
+      this.systemBars.setStatusBarColor('#d00000');
+      this.systemBars.setRecentAppsHeaderColor('#ff0000');
+    }
+  }
+
+  setAppLanguage(): void {
+    void this.phoneLanguage().then((language) => {
+      console.info('Setting app language to ' + language);
+      this.translate.use(language);
+      dayjs.locale(language);
+    });
+  }
+
+  private onPlatformReady(): void {
+    this.setStatusBarStyles();
+    this.setAppLanguage();
+    this.setReporterUser();
+    this.deepLinks.listen((link) => this.zone.run(() => this.openDeepLink(link)));
+  }
+
+  private async phoneLanguage(): Promise<LanguageCode> {
+    try {
+      const { value } = await this.deviceInfo.getPreferredLanguage();
+      return value.toLowerCase().slice(0, 2) === 'sv' ? 'sv' : 'en';
+    } catch {
+      return 'en';
+    }
+  }
+
+  private setReporterUser(): void {
+    if (!this.auth.isAuthenticated()) {
+      return;
+    }
+    try {
+      const user = this.auth.getUserDetails();
+      this.errorReporter.setUser({ email: user.email, id: user._id });
+    } catch {
+      // A stored token that no longer decodes names nobody; the rest of the start-up goes on.
+    }
+  }
+
+  private openDeepLink(link: DeepLink): void {
+    const route = matchDeepLink(link.path);
+    if (!route) {
+      console.error('Got an unknown deeplink!', link.path);
+      return;
+    }
+    console.log('Matched deeplink!', route.path);
+    void this.nav().push(route.page, pickParams(route, link.query));
+  }
+}
