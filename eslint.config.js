@@ -56,6 +56,11 @@ export default defineConfig(
     },
   },
   {
+    // Test doubles stand in for framework elements under the framework's own names.
+    files: ['src/**/*.spec.ts'],
+    rules: { '@angular-eslint/component-selector': 'off' },
+  },
+  {
     // Playwright fixtures declare the fixtures they use by destructuring, even when there are none.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -61,6 +61,7 @@ test.describe('error reporting', () => {
       const button = document.createElement('button');
       button.id = 'failing-button';
       button.textContent = 'fail';
+      button.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 100000';
       button.addEventListener('click', () => {
         throw new Error(message);
       });
@@ -106,7 +107,9 @@ test.describe('the reset-password link', () => {
     }
     expect(page.url()).not.toContain(token);
     expect(page.url()).not.toContain('email');
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    // The link's entry was replaced, not kept behind the cleaned one.
+    await page.goBack();
+    expect(page.url()).not.toContain(token);
   });
 
   test('an unknown link leaves the current screen and says so', async ({ page, consoleLines }) => {

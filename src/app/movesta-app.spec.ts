@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -17,7 +17,12 @@ import { MovestaApp } from './movesta-app';
   providers: [{ provide: IonNav, useExisting: RecordingNav }],
 })
 class RecordingNav {
+  readonly ionNavDidChange = output<void>();
   readonly pushed: { page: unknown; params: unknown }[] = [];
+
+  showRoot(): void {
+    this.ionNavDidChange.emit();
+  }
 
   push(page: unknown, params: unknown): Promise<boolean> {
     this.pushed.push({ page, params });
@@ -34,7 +39,10 @@ function createApp(fakes: FakePlatform) {
     providers: [...fakes.providers(), provideTranslateService()],
   });
   TestBed.overrideComponent(MovestaApp, {
-    set: { imports: [RecordingNav], template: '<ion-nav #movestaRootNav></ion-nav>' },
+    set: {
+      imports: [RecordingNav],
+      template: '<ion-nav #movestaRootNav (ionNavDidChange)="markRootShown()"></ion-nav>',
+    },
   });
   const fixture = TestBed.createComponent(MovestaApp);
   fixture.detectChanges();
@@ -150,11 +158,13 @@ describe('MovestaApp', () => {
   describe('deep links', () => {
     it('opens the reset-password screen with the token and e-mail, writing neither to the console', async () => {
       const { nav } = createApp(fakes);
+      nav.showRoot();
       await becomeReady(fakes);
       fakes.deepLinks.open({
         path: '/resetpassword/',
         query: { token: 'tok-123', email: 'ada@example.com', other: 'x' },
       });
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
       expect(nav.pushed).toEqual([
         { page: ResetPasswordPage, params: { token: 'tok-123', email: 'ada@example.com' } },
       ]);
@@ -169,15 +179,28 @@ describe('MovestaApp', () => {
 
     it('matches the path without its trailing slash too', async () => {
       const { nav } = createApp(fakes);
+      nav.showRoot();
       await becomeReady(fakes);
       fakes.deepLinks.open({ path: '/resetpassword', query: { token: 't', email: 'e' } });
-      expect(nav.pushed).toHaveLength(1);
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+    });
+
+    it('waits for the first screen before opening the linked one on top of it', async () => {
+      const { nav } = createApp(fakes);
+      await becomeReady(fakes);
+      fakes.deepLinks.open({ path: '/resetpassword/', query: { token: 't', email: 'e' } });
+      await Promise.resolve();
+      expect(nav.pushed).toEqual([]);
+      nav.showRoot();
+      await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
     });
 
     it('only reports a link that matches no route', async () => {
       const { nav } = createApp(fakes);
+      nav.showRoot();
       await becomeReady(fakes);
       fakes.deepLinks.open({ path: '/elsewhere/', query: { token: 'secret' } });
+      await Promise.resolve();
       expect(nav.pushed).toEqual([]);
       expect(console.error).toHaveBeenCalledWith('Got an unknown deeplink!', '/elsewhere/');
       expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('secret');

@@ -42,6 +42,9 @@ export class MovestaApp {
 
   protected readonly rootPage: Type<unknown> = this.determineAppRootPage();
   private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
+  private resolveRootShown: () => void = () => undefined;
+  /** Settles once the stack shows `rootPage`: a screen pushed earlier would be replaced by it. */
+  private readonly rootShown = new Promise<void>((resolve) => (this.resolveRootShown = resolve));
 
   constructor() {
     this.translate.setFallbackLang('en');
@@ -50,6 +53,10 @@ export class MovestaApp {
 
   determineAppRootPage(): Type<unknown> {
     return this.auth.isAuthenticated() ? HomePage : StartPage;
+  }
+
+  protected markRootShown(): void {
+    this.resolveRootShown();
   }
 
   setStatusBarStyles(): void {
@@ -103,6 +110,6 @@ export class MovestaApp {
       return;
     }
     console.log('Matched deeplink!', route.path);
-    void this.nav().push(route.page, pickParams(route, link.query));
+    void this.rootShown.then(() => this.nav().push(route.page, pickParams(route, link.query)));
   }
 }

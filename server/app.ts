@@ -1,0 +1,36 @@
+import fastifyCompress from '@fastify/compress';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { apiError, handleError } from './api-errors.ts';
+import { requestPath } from './request-path.ts';
+import { apiRoutes } from './routes/api-routes.ts';
+import { FaultRegistry } from './routes/faults/fault-registry.ts';
+import type { ServerSettings } from './settings.ts';
+import { registerStaticApp } from './static-app.ts';
+
+export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    // stdout carries only the line announcing the address, which scripts parse.
+    logger: { level: settings.mode === 'test' ? 'error' : 'info', stream: process.stderr },
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  // Registered first so that every route after it is compressed, and gzip bodies inflated.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  app.decorate('faults', new FaultRegistry());
+  app.setErrorHandler(handleError);
+
+  await app.register(apiRoutes, { prefix: '/api', settings });
+  const serveAppFallback = await registerStaticApp(app, settings.appDir);
+  app.setNotFoundHandler((request, reply) =>
+    isApiRequest(request)
+      ? reply.code(404).send(apiError(`No ${request.method} ${requestPath(request)}`))
+      : serveAppFallback(request, reply),
+  );
+  return app;
+}
+
+function isApiRequest(request: FastifyRequest): boolean {
+  const path = requestPath(request);
+  return path === '/api' || path.startsWith('/api/');
+}

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { gzipSync } from 'node:zlib';
+import { defaultSettings } from '../../settings.ts';
+import { buildTestApp } from '../../test-fixtures.ts';
+
+const key = defaultSettings.errorSinkKey;
+const sinkUrl = (query: string) => `/api/1/envelope/?${query}`;
+const withKey = sinkUrl(
+  `sentry_key=${key}&sentry_version=7&sentry_client=sentry.javascript.angular%2F10.69.0`,
+);
+
+const event = {
+  event_id: '9b1c3f0e2d4a4b6c8e0f1a2b3c4d5e6f',
+  level: 'error',
+  platform: 'javascript',
+  release: 'movesta@0.1.0',
+  environment: 'development',
+  exception: {
+    values: [{ type: 'TypeError', value: "Cannot read properties of undefined (reading 'id')" }],
+  },
+};
+const session = {
+  sid: '1f2e3d4c5b6a47988796a5b4c3d2e1f0',
+  init: false,
+  started: '2026-03-01T08:00:00.000Z',
+  timestamp: '2026-03-01T08:05:00.000Z',
+  status: 'ok',
+  errors: 1,
+  attrs: { release: 'movesta@0.1.0', environment: 'development' },
+};
+const envelopeHeader = {
+  event_id: event.event_id,
+  sent_at: '2026-03-01T08:05:00.123Z',
+  sdk: { name: 'sentry.javascript.angular', version: '10.69.0' },
+};
+const envelope = [envelopeHeader, { type: 'event' }, event, { type: 'session' }, session]
+  .map((line) => JSON.stringify(line))
+  .join('\n');
+
+describe('error sink', () => {
+  test('keeps an event and a session report, whatever the content type', async (t) => {
+    const app = await buildTestApp(t);
+    for (const contentType of [
+      'text/plain;charset=UTF-8',
+      'application/x-sentry-envelope',
+      undefined,
+    ]) {
+      const headers = contentType === undefined ? {} : { 'content-type': contentType };
+      const response = await app.inject({
+        method: 'POST',
+        url: withKey,
+        headers,
+        payload: envelope,
+      });
+      assert.equal(response.statusCode, 200, contentType);
+      assert.deepEqual(response.json(), {}, contentType);
+    }
+
+    const listed = await app.inject({ url: '/api/dev/error-sink' });
+    const { data } = listed.json<{ data: { received_at: string }[] }>();
+    assert.equal(data.length, 3);
+    const [first] = data;
+    assert.ok(first);
+    assert.ok(Math.abs(Date.parse(first.received_at) - Date.now()) < 60_000);
+    assert.deepEqual(first, {
+      received_at: first.received_at,
+      header: envelopeHeader,
+      items: [
+        { header: { type: 'event' }, payload: event },
+        { header: { type: 'session' }, payload: session },
+      ],
+    });
+
+    assert.equal(
+      (await app.inject({ method: 'DELETE', url: '/api/dev/error-sink' })).statusCode,
+      204,
+    );
+    assert.deepEqual((await app.inject({ url: '/api/dev/error-sink' })).json(), { data: [] });
+  });
+
+  test('takes the key from the X-Sentry-Auth header and inflates gzip bodies', async (t) => {
+    const app = await buildTestApp(t);
+    for (const [url, headers, payload] of [
+      [
+        sinkUrl(''),
+        { 'x-sentry-auth': `Sentry sentry_version=7, sentry_key=${key}, sentry_client=x/1` },
+        envelope,
+      ],
+      [withKey, { 'content-encoding': 'gzip', 'content-type': 'text/plain' }, gzipSync(envelope)],
+    ] as const) {
+      const response = await app.inject({ method: 'POST', url, headers, payload });
+      assert.equal(response.statusCode, 200, JSON.stringify(headers));
+    }
+    const { data } = (await app.inject({ url: '/api/dev/error-sink' })).json<{
+      data: { header: unknown; items: unknown[] }[];
+    }>();
+    assert.deepEqual(
+      data.map(({ header, items }) => [header, items.length]),
+      [
+        [envelopeHeader, 2],
+        [envelopeHeader, 2],
+      ],
+    );
+  });
+
+  test('refuses a wrong or missing key with 401 and keeps nothing', async (t) => {
+    const app = await buildTestApp(t);
+    for (const [url, headers] of [
+      [sinkUrl('sentry_key=00000000000000000000000000000000&sentry_version=7'), {}],
+      [sinkUrl('sentry_version=7'), {}],
+      [sinkUrl(''), { 'x-sentry-auth': 'Sentry sentry_version=7, sentry_key=wrong' }],
+    ] as const) {
+      const response = await app.inject({ method: 'POST', url, headers, payload: envelope });
+      assert.equal(response.statusCode, 401, url);
+      assert.match(response.json<{ error_msg: string }>().error_msg, /key/, url);
+    }
+    assert.deepEqual((await app.inject({ url: '/api/dev/error-sink' })).json(), { data: [] });
+  });
+
+  test('refuses a malformed envelope, an oversized one and a bad project id with 4xx', async (t) => {
+    const app = await buildTestApp(t);
+    for (const [url, payload, status] of [
+      [withKey, 'not an envelope', 400],
+      [withKey, `{}\n{"type":"attachment"}\n${'x'.repeat(1024 * 1024)}`, 413],
+      [`/api/movesta/envelope/?sentry_key=${key}`, envelope, 400],
+    ] as const) {
+      const response = await app.inject({ method: 'POST', url, payload });
+      assert.equal(response.statusCode, status, url);
+      assert.equal(typeof response.json<{ error_msg: string }>().error_msg, 'string', url);
+    }
+  });
+
+  test('stays on in production, where its development listing is gone', async (t) => {
+    const app = await buildTestApp(t, { mode: 'production' });
+    assert.equal(
+      (await app.inject({ method: 'POST', url: withKey, payload: envelope })).statusCode,
+      200,
+    );
+    assert.equal((await app.inject({ url: '/api/dev/error-sink' })).statusCode, 404);
+  });
+});

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { MalformedEnvelopeError, parseEnvelope } from './parse-envelope.ts';
+
+const parse = (text: string) => parseEnvelope(Buffer.from(text));
+
+describe('parseEnvelope', () => {
+  test('reads the header and newline-delimited items, trailing newline or not', () => {
+    for (const ending of ['', '\n']) {
+      const envelope = parse(
+        `{"event_id":"e1"}\n{"type":"event"}\n{"level":"error"}\n{"type":"session"}\n{"sid":"s1"}${ending}`,
+      );
+      assert.deepEqual(envelope, {
+        header: { event_id: 'e1' },
+        items: [
+          { header: { type: 'event' }, payload: { level: 'error' } },
+          { header: { type: 'session' }, payload: { sid: 's1' } },
+        ],
+      });
+    }
+  });
+
+  test('takes exactly `length` bytes, so payloads may hold newlines and multi-byte text', () => {
+    const attachment = 'line 1\nligne 2 — é\n';
+    const envelope = parse(
+      `{}\n{"type":"attachment","length":${Buffer.byteLength(attachment)}}\n${attachment}\n` +
+        `{"type":"event","length":2}\n{}`,
+    );
+    assert.deepEqual(envelope.items, [
+      {
+        header: { type: 'attachment', length: Buffer.byteLength(attachment) },
+        payload: attachment,
+      },
+      { header: { type: 'event', length: 2 }, payload: {} },
+    ]);
+  });
+
+  test('keeps a payload that is not JSON as its text', () => {
+    assert.deepEqual(parse('{}\n{"type":"attachment"}\nplain text').items, [
+      { header: { type: 'attachment' }, payload: 'plain text' },
+    ]);
+  });
+
+  test('accepts an envelope without items', () => {
+    assert.deepEqual(parse('{"sent_at":"2026-01-01T00:00:00Z"}\n'), {
+      header: { sent_at: '2026-01-01T00:00:00Z' },
+      items: [],
+    });
+  });
+
+  test('rejects what is not an envelope', () => {
+    for (const [body, message] of [
+      ['', /envelope header is not JSON/],
+      ['not json\n', /envelope header is not JSON/],
+      ['[1]\n', /envelope header must be a JSON object/],
+      ['{}\n{"type":\n{}', /item header is not JSON/],
+      ['{}\n"event"\n{}', /item header must be a JSON object/],
+      ['{}\n{"type":"event","length":10}\n{}', /shorter than its length of 10/],
+      ['{}\n{"type":"event","length":-1}\n{}', /non-negative integer/],
+      ['{}\n{"type":"event","length":"2"}\n{}', /non-negative integer/],
+    ] as const) {
+      assert.throws(() => parse(body), MalformedEnvelopeError, JSON.stringify(body));
+      assert.throws(() => parse(body), message, JSON.stringify(body));
+    }
+  });
+});

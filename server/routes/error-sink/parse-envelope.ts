@@ -1,0 +1,79 @@
+import type { EnvelopeItem, JsonObject, ParsedEnvelope } from './envelope.ts';
+
+const newline = 0x0a;
+
+export class MalformedEnvelopeError extends Error {
+  readonly statusCode = 400;
+}
+
+/**
+ * Reads the newline-delimited envelope format: a header line, then item header / payload
+ * pairs. An item header's `length` counts payload bytes, which may then contain newlines.
+ */
+export function parseEnvelope(body: Buffer): ParsedEnvelope {
+  let position = 0;
+  const readLine = (): Buffer => {
+    const end = body.indexOf(newline, position);
+    const line = body.subarray(position, end === -1 ? body.length : end);
+    position = end === -1 ? body.length : end + 1;
+    return line;
+  };
+  const readBytes = (length: number): Buffer => {
+    if (position + length > body.length) {
+      throw new MalformedEnvelopeError(`item payload is shorter than its length of ${length}`);
+    }
+    const bytes = body.subarray(position, position + length);
+    position += length;
+    if (body[position] === newline) {
+      position += 1;
+    }
+    return bytes;
+  };
+
+  const header = parseHeader(readLine(), 'envelope header');
+  const items: EnvelopeItem[] = [];
+  while (position < body.length) {
+    const line = readLine();
+    if (line.length === 0) {
+      continue;
+    }
+    const itemHeader = parseHeader(line, 'item header');
+    const length = itemHeader['length'];
+    const payload = length === undefined ? readLine() : readBytes(byteCount(length));
+    items.push({ header: itemHeader, payload: decodePayload(payload) });
+  }
+  return { header, items };
+}
+
+function parseHeader(line: Buffer, what: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(line.toString('utf8'));
+  } catch {
+    throw new MalformedEnvelopeError(`${what} is not JSON`);
+  }
+  if (!isJsonObject(value)) {
+    throw new MalformedEnvelopeError(`${what} must be a JSON object`);
+  }
+  return value;
+}
+
+function byteCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new MalformedEnvelopeError('item length must be a non-negative integer');
+  }
+  return value;
+}
+
+function decodePayload(bytes: Buffer): unknown {
+  const text = bytes.toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
