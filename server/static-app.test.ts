@@ -84,7 +84,7 @@ describe('static app', () => {
       const response = await app.inject({ url });
       assert.equal(response.statusCode, 503, url);
       assert.match(String(response.headers['content-type']), /^text\/plain/, url);
-      assert.match(response.body, /npm run build/, url);
+      assert.match(response.body, /npm start/, url);
     }
     assert.equal((await app.inject({ url: '/api/dev/faults' })).statusCode, 200);
 
