@@ -4,11 +4,12 @@ import {
   provideZoneChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
+import { provideSession } from '../providers/auth/auth-service';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 
 export const appConfig: ApplicationConfig = {
@@ -16,11 +17,12 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorReportingHandler },
-    provideHttpClient(),
+    provideHttpClient(withFetch()),
     provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
     }),
     ...providePlatform(),
+    provideSession(),
   ],
 };

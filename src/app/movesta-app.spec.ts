@@ -9,6 +9,7 @@ import { FakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomePage } from '../pages/home/home-page';
 import { ResetPasswordPage } from '../pages/resetpassword/reset-password-page';
 import { StartPage } from '../pages/start/start-page';
+import { provideSession } from '../providers/auth/auth-service';
 import { MovestaApp } from './movesta-app';
 
 @Component({
@@ -36,7 +37,7 @@ const accessToken =
 
 function createApp(fakes: FakePlatform) {
   TestBed.configureTestingModule({
-    providers: [...fakes.providers(), provideTranslateService()],
+    providers: [...fakes.providers(), provideSession(), provideTranslateService()],
   });
   TestBed.overrideComponent(MovestaApp, {
     set: {

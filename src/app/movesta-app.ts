@@ -14,14 +14,13 @@ import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { HomePage } from '../pages/home/home-page';
 import { StartPage } from '../pages/start/start-page';
 import { AuthService } from '../providers/auth/auth-service';
+import { TranslationHelper } from '../providers/translation-helper/translation-helper';
 import { AppPlatform } from '../platform/app-platform';
 import { DeepLinks, type DeepLink } from '../platform/deep-links';
 import { DeviceInfo } from '../platform/device-info';
 import { ErrorReporter } from '../platform/error-reporter';
 import { SystemBars } from '../platform/system-bars';
 import { matchDeepLink, pickParams } from './deep-link-routes';
-
-export type LanguageCode = 'en' | 'sv';
 
 /** The root: chooses the first screen and, once the platform is ready, sets the app up. */
 @Component({
@@ -68,7 +67,7 @@ export class MovestaApp {
   }
 
   setAppLanguage(): void {
-    void this.phoneLanguage().then((language) => {
+    void TranslationHelper.getPhoneLanguage(this.deviceInfo).then((language) => {
       console.info('Setting app language to ' + language);
       this.translate.use(language);
       dayjs.locale(language);
@@ -82,21 +81,12 @@ export class MovestaApp {
     this.deepLinks.listen((link) => this.zone.run(() => this.openDeepLink(link)));
   }
 
-  private async phoneLanguage(): Promise<LanguageCode> {
-    try {
-      const { value } = await this.deviceInfo.getPreferredLanguage();
-      return value.toLowerCase().slice(0, 2) === 'sv' ? 'sv' : 'en';
-    } catch {
-      return 'en';
-    }
-  }
-
   private setReporterUser(): void {
     if (!this.auth.isAuthenticated()) {
       return;
     }
     try {
-      const user = this.auth.getUserDetails();
+      const user = AuthService.getUserDetails();
       this.errorReporter.setUser({ email: user.email, id: user._id });
     } catch {
       // A stored token that no longer decodes names nobody; the rest of the start-up goes on.

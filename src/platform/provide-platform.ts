@@ -1,10 +1,12 @@
 import type { Provider } from '@angular/core';
 import { AppPlatform, type PlatformName } from './app-platform';
+import { AppRestart } from './app-restart';
 import { DeepLinks } from './deep-links';
 import { DeviceInfo } from './device-info';
 import { ErrorReporter } from './error-reporter';
 import { KeyValueStore } from './key-value-store';
 import { SystemBars } from './system-bars';
+import { LocationAppRestart } from './adapters/browser/location-app-restart';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
 import { NavigatorDeviceInfo } from './adapters/browser/navigator-device-info';
 import { PageUrlDeepLinks } from './adapters/browser/page-url-deep-links';
@@ -22,6 +24,7 @@ const browser: Provider[] = [
   { provide: SystemBars, useClass: ThemeColorSystemBars },
   { provide: DeepLinks, useClass: PageUrlDeepLinks },
   { provide: DeviceInfo, useClass: NavigatorDeviceInfo },
+  { provide: AppRestart, useClass: LocationAppRestart },
 ];
 
 // The phone's web view runs the browser adapters until the plugin-backed ones replace them.

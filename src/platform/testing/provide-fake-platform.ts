@@ -1,11 +1,13 @@
 import type { Provider } from '@angular/core';
 import { AppPlatform } from '../app-platform';
+import { AppRestart } from '../app-restart';
 import { DeepLinks } from '../deep-links';
 import { DeviceInfo } from '../device-info';
 import { ErrorReporter } from '../error-reporter';
 import { KeyValueStore } from '../key-value-store';
 import { SystemBars } from '../system-bars';
 import { FakeAppPlatform } from './fake-app-platform';
+import { FakeAppRestart } from './fake-app-restart';
 import { FakeDeepLinks } from './fake-deep-links';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeErrorReporter } from './fake-error-reporter';
@@ -20,6 +22,7 @@ export class FakePlatform {
   readonly deepLinks = new FakeDeepLinks();
   readonly deviceInfo = new FakeDeviceInfo();
   readonly errorReporter = new FakeErrorReporter();
+  readonly appRestart = new FakeAppRestart();
 
   providers(): Provider[] {
     return [
@@ -29,6 +32,7 @@ export class FakePlatform {
       { provide: DeepLinks, useValue: this.deepLinks },
       { provide: DeviceInfo, useValue: this.deviceInfo },
       { provide: ErrorReporter, useValue: this.errorReporter },
+      { provide: AppRestart, useValue: this.appRestart },
     ];
   }
 }

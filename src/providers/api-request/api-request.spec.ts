@@ -1,0 +1,368 @@
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { AuthService } from '../auth/auth-service';
+import { jwtWith } from '../auth/testing/jwt';
+import { ApiError } from './api-error';
+import type { ApiRequest } from './api-request';
+import { setUpApi, testApiUrl, testAppKey } from './testing/set-up-api';
+
+const oldAccess = jwtWith({ _id: 'u1', email: 'ada@example.com', exp: 1 });
+const newAccess = jwtWith({ _id: 'u1', email: 'ada@example.com', exp: 4102444800 });
+
+function signIn(): void {
+  AuthService.storeUserAndTokens('refresh-1', oldAccess);
+}
+
+/** Every change of the two shared flags, as [loading, inErrorState], repeats folded. */
+function recordFlags(api: ApiRequest): [boolean, boolean][] {
+  const seen: [boolean, boolean][] = [];
+  let loading = api.loading;
+  let inErrorState = api.inErrorState;
+  const note = () => {
+    const last = seen.at(-1);
+    if (!last || last[0] !== loading || last[1] !== inErrorState) {
+      seen.push([loading, inErrorState]);
+    }
+  };
+  Object.defineProperty(api, 'loading', {
+    get: () => loading,
+    set: (value: boolean) => ((loading = value), note()),
+  });
+  Object.defineProperty(api, 'inErrorState', {
+    get: () => inErrorState,
+    set: (value: boolean) => ((inErrorState = value), note()),
+  });
+  return seen;
+}
+
+describe('ApiRequest', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('encoding', () => {
+    it.each([
+      [{ email: 'a b' }, 'email=a%20b'],
+      [{ 'k&=': 'v&=' }, 'k%26%3D=v%26%3D'],
+      [{ keep: "!'()*~-_." }, "keep=!'()*~-_."],
+      [{ name: 'Åsa Öberg' }, 'name=%C3%85sa%20%C3%96berg'],
+      [{ plus: '1+1' }, 'plus=1%2B1'],
+      [{ play: true, count: 3 }, 'play=true&count=3'],
+      [{}, ''],
+    ])('encodes %j as %s', (data, body) => {
+      const { api } = setUpApi();
+      expect(api.postDataObjectToPostBody(data)).toBe(body);
+    });
+
+    it('adds a query only for a record with keys', () => {
+      const { api } = setUpApi();
+      expect(api.dataObjectToQueryString({})).toBe('');
+      expect(api.dataObjectToQueryString({ play: true })).toBe('?play=true');
+    });
+  });
+
+  describe('get and post', () => {
+    it('sends a GET without data with no "?" and answers the payload', async () => {
+      const { api, http } = setUpApi();
+      const answer = api.get('categories');
+      const request = http.expectOne(`${testApiUrl}categories`);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.urlWithParams).not.toContain('?');
+      request.flush(JSON.stringify({ data: { categories: [] } }));
+      await expect(answer).resolves.toEqual({ categories: [] });
+    });
+
+    it('sends the play log with its data as the query', async () => {
+      const { api, http } = setUpApi();
+      const answer = api.get('workouts/w1/', { play: true }, true);
+      http.expectOne(`${testApiUrl}workouts/w1/?play=true`).flush('{"data":null}');
+      await expect(answer).resolves.toBeNull();
+    });
+
+    it('sends a POST with the encoded body and the form content type, also when empty', async () => {
+      const { api, http } = setUpApi();
+      void api.post('users/login', { email: 'a@b.se', password: 'p w' }, true);
+      void api.post('users/x', {}, true);
+      const [login, empty] = http.match((request) => request.method === 'POST');
+      expect(login?.request.body).toBe('email=a%40b.se&password=p%20w');
+      expect(empty?.request.body).toBe('');
+      expect(empty?.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(empty?.request.url).toBe(`${testApiUrl}users/x`);
+    });
+
+    it.each<[string, number, string, string]>([
+      ['the server message', 400, '{"error_msg":"Wrong password"}', 'Wrong password'],
+      ['the general message for an empty error_msg', 400, '{"error_msg":""}', 'An error occured'],
+      ['the general message without error_msg', 500, '{"other":1}', 'An error occured'],
+      [
+        'the general message for a body that is not JSON',
+        502,
+        '<html>bad gateway</html>',
+        'An error occured',
+      ],
+      ['the general message for an empty body', 503, '', 'An error occured'],
+      [
+        'the general message for an error_msg that is no text',
+        400,
+        '{"error_msg":42}',
+        'An error occured',
+      ],
+    ])('rejects with %s', async (_case, status, body, message) => {
+      const { api, http } = setUpApi();
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush(body, { status, statusText: 'failed' });
+      await expect(answer).rejects.toEqual(new ApiError(message, status));
+      expect([api.loading, api.inErrorState]).toEqual([false, true]);
+    });
+
+    it('treats a 2xx answer that is not JSON as a failure without status', async () => {
+      const { api, http } = setUpApi();
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('not json');
+      await expect(answer).rejects.toMatchObject({ message: 'An error occured', status: 0 });
+    });
+
+    it('treats no answer at all as status 0', async () => {
+      const { api, http } = setUpApi();
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).error(new ProgressEvent('error'));
+      await expect(answer).rejects.toMatchObject({ message: 'An error occured', status: 0 });
+    });
+
+    it('does not renew after a 401 on a hard-fail request', async () => {
+      const { api, http } = setUpApi();
+      signIn();
+      const answer = api.post('users/login', { email: 'a', password: 'b' }, true);
+      http.expectOne(`${testApiUrl}users/login`).flush('{"error_msg":"Wrong e-mail or password"}', {
+        status: 401,
+        statusText: 'Unauthorized',
+      });
+      await expect(answer).rejects.toThrow('Wrong e-mail or password');
+      http.verify();
+    });
+  });
+
+  describe('headers', () => {
+    const order = [
+      'X-Trvk-App-Key',
+      'X-Trvk-Client-ID',
+      'X-Trvk-Platform',
+      'X-Trvk-Platform-Version',
+      'X-Trvk-App-Version',
+      'X-Trvk-App-Language',
+      'X-Trvk-JWT',
+      'Content-Type',
+    ];
+
+    it('sends the eight headers in order, with the defaults before the platform has answered', () => {
+      const { api, http } = setUpApi();
+      signIn();
+      void api.get('categories');
+      const headers = http.expectOne(`${testApiUrl}categories`).request.headers;
+      expect(headers.keys()).toEqual(order);
+      expect(order.map((name) => headers.get(name))).toEqual([
+        testAppKey,
+        'dev',
+        'browser',
+        'dev',
+        'unknown',
+        'en',
+        oldAccess,
+        'application/x-www-form-urlencoded',
+      ]);
+    });
+
+    it('carries the device, version and language once the platform has told them', async () => {
+      const { api, http, fakes } = setUpApi();
+      fakes.deviceInfo.preferredLanguage = 'sv-SE';
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      fakes.platform.becomeReady();
+      await vi.waitFor(() => expect(api.app_language).toBe('sv'));
+      void api.get('categories');
+      const headers = http.expectOne(`${testApiUrl}categories`).request.headers;
+      expect(order.slice(1, 6).map((name) => headers.get(name))).toEqual([
+        'device-1',
+        'android',
+        '16',
+        '1.2.3',
+        'sv',
+      ]);
+    });
+
+    it('keeps "unknown" as the version when the platform cannot tell it', async () => {
+      const { api, fakes } = setUpApi();
+      fakes.deviceInfo.appInfo = new Error('no version');
+      fakes.platform.becomeReady();
+      await vi.waitFor(() => expect(api.app_language).toBe('en'));
+      expect(api.app_version).toBe('unknown');
+    });
+
+    it('appends the extra headers in order, skipping pairs that lack a member', () => {
+      const { api } = setUpApi();
+      const headers = api.setRequestHeaders([
+        { name: 'X-One', value: '1' },
+        { name: 'X-Skipped' },
+        { value: 'orphan' },
+        { name: 'X-Two', value: '2' },
+      ]);
+      expect(headers.keys().slice(8)).toEqual(['X-One', 'X-Two']);
+    });
+  });
+
+  describe('media URLs', () => {
+    const query = `trvk-app-key=${testAppKey}&trvk-app-version=unknown&trvk-app-language=en`;
+
+    it('builds stream and animation URLs with the token last, unencoded', () => {
+      const { api } = setUpApi();
+      signIn();
+      expect(api.getStreamUrl('main', 'exercise', 'e1')).toBe(
+        `${testApiUrl}exercises/e1/main/?${query}&trvk-jwt=${oldAccess}`,
+      );
+      expect(api.getAnimationUrl('exercise', 'e1')).toBe(
+        `${testApiUrl}exercises/e1/animation/?${query}&trvk-jwt=${oldAccess}`,
+      );
+    });
+
+    it('builds image URLs without a token, with categories under "categories"', () => {
+      const { api } = setUpApi();
+      signIn();
+      expect(api.getImageUrl('category', 'c1')).toBe(`${testApiUrl}categories/c1/image/?${query}`);
+      expect(api.getImageUrl('workout', 'w1')).toBe(`${testApiUrl}workouts/w1/image/?${query}`);
+    });
+
+    it('wraps an image URL as a trusted style value for backgrounds', () => {
+      const { api } = setUpApi();
+      const sanitizer = TestBed.inject(DomSanitizer);
+      const trust = vi.spyOn(sanitizer, 'bypassSecurityTrustStyle');
+      api.getImageUrl('category', 'c1', true);
+      expect(trust).toHaveBeenCalledWith(`url('${testApiUrl}categories/c1/image/?${query}')`);
+    });
+  });
+
+  describe('flags', () => {
+    it('run true then false for a successful request', async () => {
+      const { api, http } = setUpApi();
+      const flags = recordFlags(api);
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('{"data":1}');
+      await answer;
+      expect(flags).toEqual([
+        [true, false],
+        [false, false],
+      ]);
+    });
+
+    it('end loading and set the error state for a final failure', async () => {
+      const { api, http } = setUpApi();
+      api.inErrorState = true;
+      const flags = recordFlags(api);
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('{}', { status: 500, statusText: 'x' });
+      await answer.catch(() => undefined);
+      expect(flags).toEqual([
+        [true, true],
+        [true, false],
+        [false, false],
+        [false, true],
+      ]);
+    });
+  });
+
+  describe('the 401 of an expired access token', () => {
+    const unauthorized = { status: 401, statusText: 'Unauthorized' };
+
+    it('renews the token once and answers the repeat, invisibly to the caller', async () => {
+      const { api, http, nextRequest, fakes } = setUpApi();
+      signIn();
+      const flags = recordFlags(api);
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('{"error_msg":"expired"}', unauthorized);
+
+      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`);
+      expect(renewal.request.headers.get('X-Trvk-JWT')).toBe(oldAccess);
+      renewal.flush(JSON.stringify({ data: { access_token: newAccess } }));
+
+      const repeat = await nextRequest(`${testApiUrl}categories`);
+      expect(repeat.request.headers.get('X-Trvk-JWT')).toBe(newAccess);
+      repeat.flush('{"data":{"categories":["fresh"]}}');
+
+      await expect(answer).resolves.toEqual({ categories: ['fresh'] });
+      expect(AuthService.getRefreshToken()).toBe('refresh-1');
+      expect(AuthService.getAccessToken()).toBe(newAccess);
+      expect(fakes.errorReporter.user).toEqual({ email: 'ada@example.com', id: 'u1' });
+      expect(flags).toEqual([
+        [true, false],
+        [false, false],
+        [true, false],
+        [false, false],
+      ]);
+      http.verify();
+    });
+
+    it('rejects with the repeat message when the repeat answers 401 again, after one renewal', async () => {
+      const { api, http, nextRequest } = setUpApi();
+      signIn();
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
+        JSON.stringify({ data: { access_token: newAccess } }),
+      );
+      (await nextRequest(`${testApiUrl}categories`)).flush(
+        '{"error_msg":"Still not allowed"}',
+        unauthorized,
+      );
+      await expect(answer).rejects.toThrow('Still not allowed');
+      expect([api.loading, api.inErrorState]).toEqual([false, true]);
+      http.verify();
+    });
+
+    it('logs out with the old tokens, clears the session and restarts when the renewal fails', async () => {
+      const { api, http, nextRequest, fakes } = setUpApi();
+      signIn();
+      const settled = vi.fn();
+      api.get('categories').then(settled, settled);
+      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
+        '{"error_msg":"revoked"}',
+        unauthorized,
+      );
+
+      const logout = await nextRequest(`${testApiUrl}users/u1/logout`);
+      expect(logout.request.method).toBe('POST');
+      expect(logout.request.body).toBe('refresh_token=refresh-1');
+      expect(logout.request.headers.get('X-Trvk-JWT')).toBe(oldAccess);
+      expect(logout.request.keepalive).toBe(true);
+      expect([...fakes.store.entries.keys()]).toEqual([]);
+      expect(fakes.errorReporter.user).toBeNull();
+      expect(fakes.appRestart.restarts).toBe(1);
+      expect([api.loading, api.inErrorState]).toEqual([true, false]);
+
+      logout.flush('{}', { status: 500, statusText: 'x' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).not.toHaveBeenCalled();
+      http.verify();
+    });
+
+    it('ends the session when the renewal answers a token that is not a JWT', async () => {
+      const { api, http, nextRequest, fakes } = setUpApi();
+      signIn();
+      void api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
+        '{"data":{"access_token":"garbage"}}',
+      );
+      await nextRequest(`${testApiUrl}users/u1/logout`);
+      expect(fakes.store.entries.size).toBe(0);
+      expect(fakes.appRestart.restarts).toBe(1);
+    });
+  });
+
+  describe('logout', () => {
+    it('composes the request from the stored session before clearing it', () => {
+      const { api, http, fakes } = setUpApi();
+      signIn();
+      api.logout();
+      const request = http.expectOne(`${testApiUrl}users/u1/logout`);
+      expect(request.request.body).toBe('refresh_token=refresh-1');
+      expect(fakes.store.entries.size).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,253 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  type HttpResponse,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
+import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
+import { AppPlatform } from '../../platform/app-platform';
+import { AppRestart } from '../../platform/app-restart';
+import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
+import { AuthService } from '../auth/auth-service';
+import { TranslationHelper, type LanguageCode } from '../translation-helper/translation-helper';
+import { ApiError } from './api-error';
+
+/** Named values of a request, sent in the order the caller put them in. */
+export type RequestData = Readonly<Record<string, string | number | boolean>>;
+
+export type RequestMethod = 'get' | 'post';
+
+export interface ExtraHeader {
+  readonly name?: string;
+  readonly value?: string;
+}
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+interface SendOptions {
+  /** Lets the request outlive the page, for the logout that a restart follows at once. */
+  readonly keepalive?: boolean;
+}
+
+/** The app's only client of the server's API, and the one place that knows its protocol. */
+@Injectable({ providedIn: 'root' })
+export class ApiRequest {
+  private readonly http = inject(HttpClient);
+  private readonly platform = inject(AppPlatform);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly appRestart = inject(AppRestart);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  readonly app_key = this.settings.app_key;
+  readonly api_url = this.settings.api_url;
+  app_version = 'unknown';
+  app_language: LanguageCode = 'en';
+  /** Shared by every request: the last one to change the flags decides. */
+  loading = false;
+  inErrorState = false;
+  private device: DeviceIdentity | null = null;
+
+  constructor() {
+    void this.platform.ready().then(() => this.probePlatform());
+  }
+
+  get<T>(endpoint: string, data: RequestData = {}, hard_fail = false): Promise<T> {
+    return this.send<T>('get', endpoint, data, hard_fail);
+  }
+
+  post<T>(endpoint: string, data: RequestData, hard_fail = false): Promise<T> {
+    return this.send<T>('post', endpoint, data, hard_fail);
+  }
+
+  /** Renews the access token with the stored refresh token. */
+  async getNewAccessToken(): Promise<void> {
+    this.loading = true;
+    try {
+      const refresh_token = AuthService.getRefreshToken() ?? '';
+      const answer = await this.get<{ access_token: string }>(
+        `users/${AuthService.getUserId() ?? ''}/token`,
+        { refresh_token },
+        true,
+      );
+      AuthService.storeUserAndTokens(refresh_token, answer.access_token);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Revokes the refresh token on the server, without waiting, and clears the session at once. */
+  logout(): void {
+    void this.send(
+      'post',
+      `users/${AuthService.getUserId() ?? ''}/logout`,
+      { refresh_token: AuthService.getRefreshToken() ?? '' },
+      true,
+      { keepalive: true },
+    ).catch(() => undefined);
+    AuthService.clearUserDataAndTokens();
+  }
+
+  getStreamUrl(stream: string, resource_type: string, resource_id: string): string {
+    return `${this.api_url}${resource_type}s/${resource_id}/${stream}/${this.mediaQuery(true)}`;
+  }
+
+  getAnimationUrl(resource_type: string, resource_id: string): string {
+    return `${this.api_url}${resource_type}s/${resource_id}/animation/${this.mediaQuery(true)}`;
+  }
+
+  getImageUrl(resource_type: string, resource_id: string, for_css: true): SafeStyle;
+  getImageUrl(resource_type: string, resource_id: string, for_css?: false): string;
+  getImageUrl(resource_type: string, resource_id: string, for_css = false): string | SafeStyle {
+    // "categorie" + "s/" makes the path begin with "categories".
+    const type = resource_type === 'category' ? 'categorie' : resource_type;
+    const url = `${this.api_url}${type}s/${resource_id}/image/${this.mediaQuery(false)}`;
+    return for_css ? this.sanitizer.bypassSecurityTrustStyle(`url('${url}')`) : url;
+  }
+
+  /** The eight protocol headers in their order, each value read now, then the caller's extras. */
+  setRequestHeaders(additional_headers: readonly ExtraHeader[] = []): HttpHeaders {
+    let headers = new HttpHeaders()
+      .set('X-Trvk-App-Key', this.app_key)
+      .set('X-Trvk-Client-ID', this.device?.uuid ?? 'dev')
+      .set('X-Trvk-Platform', this.device?.platform || 'browser')
+      .set('X-Trvk-Platform-Version', this.device?.osVersion ?? 'dev')
+      .set('X-Trvk-App-Version', this.app_version)
+      .set('X-Trvk-App-Language', this.app_language)
+      .set('X-Trvk-JWT', AuthService.getAccessToken() ?? '')
+      .set('Content-Type', 'application/x-www-form-urlencoded');
+    for (const { name, value } of additional_headers) {
+      if (name && value !== undefined) {
+        headers = headers.set(name, value);
+      }
+    }
+    return headers;
+  }
+
+  /** Percent-encodes each key and value as a URI component ("%20" for a space, never "+"). */
+  postDataObjectToPostBody(data: RequestData): string {
+    return Object.entries(data)
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+      .join('&');
+  }
+
+  dataObjectToQueryString(data: RequestData): string {
+    return Object.keys(data).length > 0 ? `?${this.postDataObjectToPostBody(data)}` : '';
+  }
+
+  /** Decides what a failed request leads to: one renewal and repeat, or the caller's error. */
+  handleError(
+    status: number,
+    body: JsonRecord,
+    hard_fail: boolean,
+    method: RequestMethod,
+    endpoint: string,
+    data: RequestData,
+    resolve: (payload: unknown) => void,
+    reject: (error: ApiError) => void,
+  ): void {
+    if (status === 401 && !hard_fail) {
+      this.getNewAccessToken().then(
+        () => this.send(method, endpoint, data, true).then(resolve, reject),
+        () => {
+          this.logout();
+          this.appRestart.restart();
+        },
+      );
+      return;
+    }
+    this.loading = false;
+    this.inErrorState = true;
+    reject(ApiError.fromBody(status, body));
+  }
+
+  private send<T>(
+    method: RequestMethod,
+    endpoint: string,
+    data: RequestData,
+    hard_fail: boolean,
+    options: SendOptions = {},
+  ): Promise<T> {
+    this.loading = true;
+    this.inErrorState = false;
+    return new Promise<T>((resolve, reject) => {
+      const url =
+        this.api_url + endpoint + (method === 'get' ? this.dataObjectToQueryString(data) : '');
+      const fail = (status: number, body: JsonRecord) =>
+        this.handleError(
+          status,
+          body,
+          hard_fail,
+          method,
+          endpoint,
+          data,
+          (payload) => resolve(payload as T),
+          reject,
+        );
+      this.http
+        .request(method.toUpperCase(), url, {
+          headers: this.setRequestHeaders(),
+          body: method === 'post' ? this.postDataObjectToPostBody(data) : null,
+          observe: 'response',
+          responseType: 'text',
+          keepalive: options.keepalive,
+        })
+        .subscribe({
+          next: (response: HttpResponse<string>) => {
+            const envelope = parseJsonObject(response.body ?? '');
+            if (envelope === null) {
+              fail(0, {});
+              return;
+            }
+            this.loading = false;
+            this.inErrorState = false;
+            resolve(envelope['data'] as T);
+          },
+          error: (failure: unknown) => {
+            const response = failure instanceof HttpErrorResponse ? failure : null;
+            fail(
+              response?.status ?? 0,
+              parseJsonObject(typeof response?.error === 'string' ? response.error : '') ?? {},
+            );
+          },
+        });
+    });
+  }
+
+  private mediaQuery(withToken: boolean): string {
+    // Appended as they are: the server reads these values without decoding.
+    const query =
+      `?trvk-app-key=${this.app_key}` +
+      `&trvk-app-version=${this.app_version}` +
+      `&trvk-app-language=${this.app_language}`;
+    return withToken ? `${query}&trvk-jwt=${AuthService.getAccessToken() ?? ''}` : query;
+  }
+
+  private probePlatform(): void {
+    this.deviceInfo.getAppInfo().then(
+      (info) => (this.app_version = info.version),
+      () => (this.app_version = 'unknown'),
+    );
+    void TranslationHelper.getPhoneLanguage(this.deviceInfo).then(
+      (language) => (this.app_language = language),
+    );
+    this.deviceInfo.getIdentity().then(
+      (identity) => (this.device = identity),
+      () => undefined,
+    );
+  }
+}
+
+/** The body as a JSON object, or null when it is empty, not JSON, or not an object. */
+function parseJsonObject(text: string): JsonRecord | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as JsonRecord)
+      : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,35 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
+import { buildSettings } from '../../../app/settings/build-settings';
+import { FakePlatform } from '../../../platform/testing/provide-fake-platform';
+import { provideSession } from '../../auth/auth-service';
+import { ApiRequest } from '../api-request';
+
+export const testApiUrl = 'https://api.test/api/';
+export const testAppKey = '0123456789abcdef0123456789abcdef01234567';
+
+/** The API client over fakes and Angular's HTTP testing backend. */
+export function setUpApi(fakes = new FakePlatform()) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers(),
+      provideSession(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: BUILD_SETTINGS,
+        useValue: { ...buildSettings, api_url: testApiUrl, app_key: testAppKey },
+      },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  /** The next request to `url`, once the client has sent it. */
+  const nextRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
+  return { fakes, api: TestBed.inject(ApiRequest), http, nextRequest };
+}
