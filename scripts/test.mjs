@@ -33,8 +33,8 @@ function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
 
-function vitestCounts() {
-  const report = readJson(`${results}/unit.json`);
+function vitestCounts(file) {
+  const report = readJson(file);
   return (
     report && {
       passed: report.numPassedTests,
@@ -81,7 +81,20 @@ step(
     '--reporters=json',
     `--output-file=${results}/unit.json`,
   ],
-  vitestCounts,
+  () => vitestCounts(`${results}/unit.json`),
+);
+step(
+  'integration',
+  'ng',
+  [
+    'test',
+    '--configuration=integration',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${results}/integration.json`,
+  ],
+  () => vitestCounts(`${results}/integration.json`),
 );
 step(
   'server',

@@ -4,6 +4,7 @@ import {
   provideHttpClientTesting,
   type TestRequest,
 } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
 import { buildSettings } from '../../../app/settings/build-settings';
@@ -15,7 +16,7 @@ export const testApiUrl = 'https://api.test/api/';
 export const testAppKey = '0123456789abcdef0123456789abcdef01234567';
 
 /** The API client over fakes and Angular's HTTP testing backend. */
-export function setUpApi(fakes = new FakePlatform()) {
+export function setUpApi(fakes = new FakePlatform(), providers: Provider[] = []) {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
@@ -26,6 +27,7 @@ export function setUpApi(fakes = new FakePlatform()) {
         provide: BUILD_SETTINGS,
         useValue: { ...buildSettings, api_url: testApiUrl, app_key: testAppKey },
       },
+      ...providers,
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { marked } from 'marked';
+import { UrlOpener } from '../../platform/url-opener';
+
+/** Any record with a name and a Markdown description: a subcategory entry or a workout. */
+export interface DescribedItem {
+  readonly name: string;
+  description?: string;
+}
+
+/** The long description of a category or workout, rendered from Markdown. */
+@Component({
+  selector: 'modal-description',
+  templateUrl: './description-modal.html',
+  styleUrl: './description-modal.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DescriptionModal implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly urlOpener = inject(UrlOpener);
+
+  readonly item = input.required<DescribedItem>();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    // The record keeps the HTML from now on; opening it again converts that HTML as it stands.
+    const item = this.item();
+    item.description = marked.parse(item.description ?? '', { async: false });
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+
+  /** A link in a description opens outside the app; the app's own page never navigates away. */
+  protected openLinkOutside(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest('a[href]');
+    if (!link) {
+      return;
+    }
+    event.preventDefault();
+    this.urlOpener.open((link as HTMLAnchorElement).href);
+  }
+}

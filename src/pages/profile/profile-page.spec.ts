@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { AuthService } from '../../providers/auth/auth-service';
+import { jwtWith } from '../../providers/auth/testing/jwt';
+import { setUpApi, testApiUrl } from '../../providers/api-request/testing/set-up-api';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+import { StartPage } from '../start/start-page';
+import { RecordingNav } from '../testing/recording-nav';
+import { ProfilePage, profileNameOf } from './profile-page';
+
+describe('profileNameOf', () => {
+  it.each([
+    [
+      'the full name when present',
+      { _id: 'u', email: 'a@b.se', full_name: 'Ada Lovelace' },
+      'Ada Lovelace',
+    ],
+    ['an empty full name rather than the e-mail', { _id: 'u', email: 'a@b.se', full_name: '' }, ''],
+    ['the e-mail without a full name field', { _id: 'u', email: 'a@b.se' }, 'a@b.se'],
+  ])('gives %s', (_case, details, name) => {
+    expect(profileNameOf(details)).toBe(name);
+  });
+});
+
+describe('ProfilePage', () => {
+  function open(accessToken: string) {
+    const nav = new RecordingNav();
+    TestBed.overrideComponent(ProfilePage, {
+      set: { template: '{{ profile_name }}', imports: [] },
+    });
+    const context = setUpApi(undefined, [{ provide: IonNav, useValue: nav }]);
+    AuthService.storeUserAndTokens('r1', jwtWith({ _id: 'u1', email: 'a@b.se' }));
+    AuthService.storeAccessToken(accessToken);
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.detectChanges();
+    return { ...context, fixture, nav };
+  }
+
+  it('shows the name from the stored token', () => {
+    const { fixture } = open(jwtWith({ _id: 'u1', email: 'a@b.se', full_name: 'Ada' }));
+    expect((fixture.nativeElement as HTMLElement).textContent).toBe('Ada');
+  });
+
+  it('stops the workout, logs out, then makes the welcome screen the root and pops to it', async () => {
+    const { fixture, nav, http, fakes } = open('not-a-jwt');
+    expect((fixture.nativeElement as HTMLElement).textContent).toBe('');
+    const order: string[] = [];
+    vi.spyOn(TestBed.inject(WorkoutManager), 'stopWorkout').mockImplementation(() =>
+      order.push('stop'),
+    );
+    const logout = http.match(`${testApiUrl}users/u1/logout`);
+    expect(logout).toEqual([]);
+
+    await fixture.componentInstance.doLogout();
+
+    const request = http.expectOne(`${testApiUrl}users/u1/logout`);
+    expect(request.request.body).toBe('refresh_token=r1');
+    expect(order).toEqual(['stop']);
+    expect(fakes.store.entries.size).toBe(0);
+    expect(nav.calls.map((call) => [call.method, call.page])).toEqual([
+      ['setRoot', StartPage],
+      ['popToRoot', undefined],
+    ]);
+  });
+});

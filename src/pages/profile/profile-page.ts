@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { MiniPlayer } from '../../components/miniplayer/mini-player';
+import { ApiRequest } from '../../providers/api-request/api-request';
+import { AuthService } from '../../providers/auth/auth-service';
+import type { UserDetails } from '../../providers/auth/user-details';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+import { StartPage } from '../start/start-page';
+
+/** `full_name` whenever the token carries the field at all, whatever its value; else the e-mail. */
+export function profileNameOf(details: UserDetails): string {
+  return 'full_name' in details ? String(details.full_name ?? '') : details.email;
+}
+
+/** Who is signed in, and the one place to log out. */
+@Component({
+  selector: 'page-profile',
+  templateUrl: './profile-page.html',
+  styleUrl: './profile-page.scss',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonToolbar,
+    MiniPlayer,
+    MovestaIcon,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilePage implements OnInit {
+  private readonly api = inject(ApiRequest);
+  private readonly workoutManager = inject(WorkoutManager);
+  private readonly nav = inject(IonNav);
+
+  protected profile_name = '';
+
+  ngOnInit(): void {
+    try {
+      this.profile_name = profileNameOf(AuthService.getUserDetails());
+    } catch {
+      // A stored token that does not decode names nobody; logging out still works.
+      this.profile_name = '';
+    }
+  }
+
+  async doLogout(): Promise<void> {
+    this.workoutManager.stopWorkout();
+    this.api.logout();
+    await this.nav.setRoot(StartPage);
+    await this.nav.popToRoot();
+  }
+}

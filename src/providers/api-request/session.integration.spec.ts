@@ -1,0 +1,114 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { inject } from 'vitest';
+import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
+import { buildSettings } from '../../app/settings/build-settings';
+import { FakePlatform } from '../../platform/testing/provide-fake-platform';
+import { AuthService, provideSession } from '../auth/auth-service';
+import type { CategoriesAnswer } from './catalogue-records';
+import { ApiRequest } from './api-request';
+
+const developmentAppKey = '6d6f7665737461646576656c6f706d656e746b65';
+
+function setUpAgainstLocalServer() {
+  const fakes = new FakePlatform();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers(),
+      provideSession(),
+      provideHttpClient(withFetch()),
+      {
+        provide: BUILD_SETTINGS,
+        useValue: {
+          ...buildSettings,
+          api_url: `${inject('localServerUrl')}api/`,
+          app_key: developmentAppKey,
+        },
+      },
+    ],
+  });
+  return { fakes, api: TestBed.inject(ApiRequest), auth: TestBed.inject(AuthService) };
+}
+
+/** Every console line written during the test, as text. */
+function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(
+        args.map((arg) => (arg instanceof Error ? arg.stack : JSON.stringify(arg))).join(' '),
+      );
+    });
+  }
+  return lines;
+}
+
+const waitPastTokenLifetime = () => new Promise((resolve) => setTimeout(resolve, 2100));
+
+describe('the session against the local server', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('registers, logs in, renews an expired token invisibly and loses renewal after logout', async () => {
+    const consoleLines = captureConsole();
+    const { api, auth, fakes } = setUpAgainstLocalServer();
+    const email = `flow-${crypto.randomUUID()}@example.com`;
+    const password = `pw-${crypto.randomUUID()}`;
+
+    await api.post('users', { email, password }, true);
+    await auth.authenticate({ email, password });
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(AuthService.getUserDetails().email).toBe(email);
+    const firstAccess = AuthService.getAccessToken();
+    const refresh = AuthService.getRefreshToken();
+
+    const fresh = await api.get<CategoriesAnswer>('categories');
+    expect(fresh.categories.length).toBeGreaterThan(0);
+
+    await waitPastTokenLifetime();
+    expect(AuthService.hasAccessTokenExpired()).toBe(true);
+    const renewed = await api.get<CategoriesAnswer>('categories');
+    expect(renewed.categories.length).toBe(fresh.categories.length);
+    expect(AuthService.getAccessToken()).not.toBe(firstAccess);
+    expect(AuthService.getRefreshToken()).toBe(refresh);
+    expect([api.loading, api.inErrorState]).toEqual([false, false]);
+
+    const secondAccess = AuthService.getAccessToken();
+    const userId = AuthService.getUserId();
+    api.logout();
+    expect(fakes.store.entries.size).toBe(0);
+    // The revocation is not awaited by the app; give it time to reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    AuthService.storeRefreshToken(refresh!);
+    AuthService.storeUserId(userId!);
+    AuthService.storeAccessToken(secondAccess!);
+    await expect(api.getNewAccessToken()).rejects.toThrow();
+
+    for (const secret of [password, firstAccess, secondAccess, refresh]) {
+      expect(consoleLines.join('\n')).not.toContain(secret);
+    }
+  });
+
+  it('rejects a wrong password with the server message and stores nothing', async () => {
+    const { api, auth, fakes } = setUpAgainstLocalServer();
+    const email = `wrong-${crypto.randomUUID()}@example.com`;
+    await api.post('users', { email, password: 'right-password' }, true);
+    await expect(auth.authenticate({ email, password: 'wrong-password' })).rejects.toThrow(/./);
+    expect(fakes.store.entries.size).toBe(0);
+    expect(api.inErrorState).toBe(true);
+  });
+
+  it('ends the session and asks for a restart when the renewal is refused', async () => {
+    const { api, auth, fakes } = setUpAgainstLocalServer();
+    const email = `refused-${crypto.randomUUID()}@example.com`;
+    await api.post('users', { email, password: 'a-password' }, true);
+    await auth.authenticate({ email, password: 'a-password' });
+    AuthService.storeRefreshToken('a-refresh-token-the-server-never-issued');
+    await waitPastTokenLifetime();
+    const settled = vi.fn();
+    api.get('categories').then(settled, settled);
+    await vi.waitFor(() => expect(fakes.appRestart.restarts).toBe(1));
+    expect(fakes.store.entries.size).toBe(0);
+    expect(settled).not.toHaveBeenCalled();
+  });
+});
