@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { hiddenErrorMessage } from './api-errors.ts';
-import { buildTestApp } from './test-fixtures.ts';
+import { buildTestApp, logIn, makeTempDir, signUp } from './test-fixtures.ts';
 
 describe('API errors', () => {
   test('answer in the error envelope, hiding server-side details from the client', async (t) => {
@@ -51,4 +53,19 @@ describe('development controls', () => {
       }
     });
   }
+});
+
+describe('the database', () => {
+  test('keeps accounts across restarts, and is closed with the app', async (t) => {
+    const databasePath = join(await makeTempDir(t, 'movesta-data-'), 'movesta.sqlite');
+    const first = await buildTestApp(t, { databasePath });
+    await signUp(first);
+    assert.ok(existsSync(`${databasePath}-wal`), 'open while the app runs');
+    await first.close();
+    // The last connection to close folds the write-ahead log back into the file.
+    assert.equal(existsSync(`${databasePath}-wal`), false);
+
+    const second = await buildTestApp(t, { databasePath });
+    await logIn(second);
+  });
 });

@@ -1,26 +1,41 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createAccounts } from './accounts/accounts.ts';
 import { apiError, handleError } from './api-errors.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { requestPath } from './request-path.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { FaultRegistry } from './routes/faults/fault-registry.ts';
 import type { ServerSettings } from './settings.ts';
 import { registerStaticApp } from './static-app.ts';
+import { openDatabase } from './storage/database.ts';
 
-export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
+export interface AppDependencies {
+  readonly clock?: Clock;
+}
+
+export async function buildApp(
+  settings: ServerSettings,
+  { clock = systemClock }: AppDependencies = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     // stdout carries only the line announcing the address, which scripts parse.
     logger: { level: settings.mode === 'test' ? 'error' : 'info', stream: process.stderr },
+    // Request logs stay off: renewal and media URLs carry tokens in their query.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
   });
+
+  const database = openDatabase(settings.databasePath);
+  app.addHook('onClose', async () => database.close());
+  const accounts = createAccounts(database, settings, clock);
 
   // Registered first so that every route after it is compressed, and gzip bodies inflated.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   app.decorate('faults', new FaultRegistry());
   app.setErrorHandler(handleError);
 
-  await app.register(apiRoutes, { prefix: '/api', settings });
+  await app.register(apiRoutes, { prefix: '/api', settings, accounts });
   const serveAppFallback = await registerStaticApp(app, settings.appDir);
   app.setNotFoundHandler((request, reply) =>
     isApiRequest(request)

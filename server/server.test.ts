@@ -30,7 +30,16 @@ describe('server script', () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     test(`announces its address in one line, serves the app and stops cleanly on ${signal}`, async (t) => {
       const appDir = await makeAppDir(t);
-      const server = startServer(['--port', '0', '--app-dir', appDir, '--mode', 'test']);
+      const server = startServer([
+        '--port',
+        '0',
+        '--app-dir',
+        appDir,
+        '--mode',
+        'test',
+        '--database',
+        ':memory:',
+      ]);
       t.after(() => server.child.kill('SIGKILL'));
 
       const url = await server.announced;

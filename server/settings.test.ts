@@ -12,16 +12,34 @@ describe('readSettings', () => {
       mode: 'development',
       appDir: resolve(import.meta.dirname, '../dist/development/browser'),
       errorSinkKey: '5f3c1a9e2b7d4c6e8a0f1b2c3d4e5f60',
+      appKey: '6d6f7665737461646576656c6f706d656e746b65',
+      accessTokenLifetimeSeconds: 900,
+      databasePath: resolve(import.meta.dirname, 'data/movesta.sqlite'),
+      jwtSecret: undefined,
+      loginAttemptLimit: 10,
+      loginAttemptWindowSeconds: 900,
     });
   });
 
   test('reads flags and environment variables, flags first', () => {
+    const jwtSecret = 'a-secret-of-at-least-thirty-two-characters';
     const env = {
       MOVESTA_HOST: '::1',
       MOVESTA_PORT: '9000',
       MOVESTA_MODE: 'production',
       MOVESTA_APP_DIR: '/srv/movesta',
       MOVESTA_ERROR_SINK_KEY: '0123456789abcdef0123456789abcdef',
+      MOVESTA_APP_KEY: '0123456789abcdef0123456789abcdef01234567',
+      MOVESTA_ACCESS_TOKEN_LIFETIME: '60',
+      MOVESTA_DATABASE: '/srv/movesta/accounts.sqlite',
+      MOVESTA_JWT_SECRET: jwtSecret,
+      MOVESTA_LOGIN_ATTEMPT_LIMIT: '5',
+      MOVESTA_LOGIN_ATTEMPT_WINDOW: '300',
+    };
+    const fromEnvOnly = {
+      errorSinkKey: '0123456789abcdef0123456789abcdef',
+      appKey: '0123456789abcdef0123456789abcdef01234567',
+      jwtSecret,
     };
     for (const [argv, expected] of [
       [
@@ -31,17 +49,42 @@ describe('readSettings', () => {
           port: 9000,
           mode: 'production',
           appDir: '/srv/movesta',
-          errorSinkKey: '0123456789abcdef0123456789abcdef',
+          ...fromEnvOnly,
+          accessTokenLifetimeSeconds: 60,
+          databasePath: '/srv/movesta/accounts.sqlite',
+          loginAttemptLimit: 5,
+          loginAttemptWindowSeconds: 300,
         },
       ],
       [
-        ['--host', '127.0.0.2', '--port', '0', '--mode', 'test', '--app-dir', 'build/app'],
+        [
+          '--host',
+          '127.0.0.2',
+          '--port',
+          '0',
+          '--mode',
+          'test',
+          '--app-dir',
+          'build/app',
+          '--access-token-lifetime',
+          '2',
+          '--database',
+          'build/test.sqlite',
+          '--login-attempt-limit',
+          '3',
+          '--login-attempt-window',
+          '1',
+        ],
         {
           host: '127.0.0.2',
           port: 0,
           mode: 'test',
           appDir: resolve('build/app'),
-          errorSinkKey: '0123456789abcdef0123456789abcdef',
+          ...fromEnvOnly,
+          accessTokenLifetimeSeconds: 2,
+          databasePath: resolve('build/test.sqlite'),
+          loginAttemptLimit: 3,
+          loginAttemptWindowSeconds: 1,
         },
       ],
     ] as const) {
@@ -49,8 +92,16 @@ describe('readSettings', () => {
     }
   });
 
+  test('keeps `:memory:` as the in-memory database rather than a file of that name', () => {
+    assert.equal(readSettings(['--database', ':memory:'], {}).databasePath, ':memory:');
+    assert.equal(readSettings([], { MOVESTA_DATABASE: ':memory:' }).databasePath, ':memory:');
+  });
+
   test('treats an empty environment variable as unset', () => {
-    assert.deepEqual(readSettings([], { MOVESTA_PORT: '', MOVESTA_MODE: '' }), defaultSettings);
+    assert.deepEqual(
+      readSettings([], { MOVESTA_PORT: '', MOVESTA_MODE: '', MOVESTA_JWT_SECRET: '' }),
+      defaultSettings,
+    );
   });
 
   test('refuses what it cannot use', () => {
@@ -65,6 +116,14 @@ describe('readSettings', () => {
       [[], { MOVESTA_PORT: 'http' }, /port must be an integer/],
       [['--mode', 'staging'], {}, /mode must be one of development, test, production/],
       [[], { MOVESTA_ERROR_SINK_KEY: 'not-a-key' }, /32 lowercase hex/],
+      [[], { MOVESTA_APP_KEY: '6D6F7665737461646576656C6F706D656E746B65' }, /40 lowercase hex/],
+      [[], { MOVESTA_APP_KEY: '6d6f7665' }, /40 lowercase hex/],
+      [['--access-token-lifetime', '0'], {}, /access token lifetime must be a whole number/],
+      [['--access-token-lifetime', '1.5'], {}, /access token lifetime must be a whole number/],
+      [[], { MOVESTA_LOGIN_ATTEMPT_LIMIT: 'ten' }, /login attempt limit must be a whole number/],
+      [['--login-attempt-window=-60'], {}, /login attempt window must be a whole number/],
+      [[], { MOVESTA_JWT_SECRET: 'short' }, /JWT secret must be at least 32 characters/],
+      [['--jwt-secret', 'a-secret-of-at-least-thirty-two-characters'], {}, /Unknown option/],
       [['--verbose'], {}, /Unknown option '--verbose'/],
       [['serve'], {}, /Unexpected argument 'serve'/],
     ] as const) {
@@ -74,5 +133,12 @@ describe('readSettings', () => {
         `${argv.join(' ')} ${JSON.stringify(env)}`,
       );
     }
+  });
+
+  test('never repeats a refused JWT secret', () => {
+    assert.throws(
+      () => readSettings([], { MOVESTA_JWT_SECRET: 'hunter2' }),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
   });
 });

@@ -5,6 +5,9 @@ import { parseArgs } from 'node:util';
 export const serverModes = ['development', 'test', 'production'] as const;
 export type ServerMode = (typeof serverModes)[number];
 
+/** Keeps the database in memory; the JWT secret then lives only as long as the process. */
+export const inMemoryDatabase = ':memory:';
+
 export interface ServerSettings {
   readonly host: string;
   readonly port: number;
@@ -13,6 +16,16 @@ export interface ServerSettings {
   readonly appDir: string;
   /** Public key of the error-reporter DSN the app's development build uses. */
   readonly errorSinkKey: string;
+  /** The key every API call must carry to be served. */
+  readonly appKey: string;
+  readonly accessTokenLifetimeSeconds: number;
+  /** Absolute path of the SQLite file, or `:memory:`; its folder also keeps the JWT secret. */
+  readonly databasePath: string;
+  /** Signs access tokens; when unset, one is generated and kept beside the database. */
+  readonly jwtSecret: string | undefined;
+  /** Failed logins allowed per e-mail address, and per client address, within the window. */
+  readonly loginAttemptLimit: number;
+  readonly loginAttemptWindowSeconds: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -25,7 +38,16 @@ export const defaultSettings: ServerSettings = {
   mode: 'development',
   appDir: resolve(repoRoot, 'dist/development/browser'),
   errorSinkKey: '5f3c1a9e2b7d4c6e8a0f1b2c3d4e5f60',
+  appKey: '6d6f7665737461646576656c6f706d656e746b65',
+  accessTokenLifetimeSeconds: 900,
+  databasePath: resolve(repoRoot, 'server/data/movesta.sqlite'),
+  jwtSecret: undefined,
+  loginAttemptLimit: 10,
+  loginAttemptWindowSeconds: 15 * 60,
 };
+
+/** Enough for HS256 to be as strong as its hash. */
+const minimumJwtSecretLength = 32;
 
 /** Flags win over MOVESTA_* environment variables, which win over the defaults. */
 export function readSettings(argv: readonly string[], env: Environment): ServerSettings {
@@ -36,6 +58,10 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       port: { type: 'string' },
       mode: { type: 'string' },
       'app-dir': { type: 'string' },
+      'access-token-lifetime': { type: 'string' },
+      database: { type: 'string' },
+      'login-attempt-limit': { type: 'string' },
+      'login-attempt-window': { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -48,13 +74,40 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
   const mode = flags.mode ?? fromEnv('MOVESTA_MODE');
   const appDir = flags['app-dir'] ?? fromEnv('MOVESTA_APP_DIR');
   const errorSinkKey = fromEnv('MOVESTA_ERROR_SINK_KEY');
+  const appKey = fromEnv('MOVESTA_APP_KEY');
+  const accessTokenLifetime =
+    flags['access-token-lifetime'] ?? fromEnv('MOVESTA_ACCESS_TOKEN_LIFETIME');
+  const databasePath = flags.database ?? fromEnv('MOVESTA_DATABASE');
+  // Not a flag, so the secret never shows in a process listing.
+  const jwtSecret = fromEnv('MOVESTA_JWT_SECRET');
+  const loginAttemptLimit = flags['login-attempt-limit'] ?? fromEnv('MOVESTA_LOGIN_ATTEMPT_LIMIT');
+  const loginAttemptWindow =
+    flags['login-attempt-window'] ?? fromEnv('MOVESTA_LOGIN_ATTEMPT_WINDOW');
   return {
     host: host === undefined ? defaultSettings.host : parseHost(host),
     port: port === undefined ? defaultSettings.port : parsePort(port),
     mode: mode === undefined ? defaultSettings.mode : parseMode(mode),
     appDir: appDir === undefined ? defaultSettings.appDir : resolve(appDir),
     errorSinkKey:
-      errorSinkKey === undefined ? defaultSettings.errorSinkKey : parseSinkKey(errorSinkKey),
+      errorSinkKey === undefined
+        ? defaultSettings.errorSinkKey
+        : parseHexKey('error sink key', 32, errorSinkKey),
+    appKey: appKey === undefined ? defaultSettings.appKey : parseHexKey('app key', 40, appKey),
+    accessTokenLifetimeSeconds:
+      accessTokenLifetime === undefined
+        ? defaultSettings.accessTokenLifetimeSeconds
+        : parseCount('access token lifetime', accessTokenLifetime),
+    databasePath:
+      databasePath === undefined ? defaultSettings.databasePath : parseDatabasePath(databasePath),
+    jwtSecret: jwtSecret === undefined ? defaultSettings.jwtSecret : parseJwtSecret(jwtSecret),
+    loginAttemptLimit:
+      loginAttemptLimit === undefined
+        ? defaultSettings.loginAttemptLimit
+        : parseCount('login attempt limit', loginAttemptLimit),
+    loginAttemptWindowSeconds:
+      loginAttemptWindow === undefined
+        ? defaultSettings.loginAttemptWindowSeconds
+        : parseCount('login attempt window', loginAttemptWindow),
   };
 }
 
@@ -84,9 +137,30 @@ function parseMode(value: string): ServerMode {
   return mode;
 }
 
-function parseSinkKey(value: string): string {
-  if (!/^[0-9a-f]{32}$/.test(value)) {
-    throw new Error(`error sink key must be 32 lowercase hex digits, got "${value}"`);
+function parseHexKey(name: string, digits: number, value: string): string {
+  if (!new RegExp(`^[0-9a-f]{${digits}}$`).test(value)) {
+    throw new Error(`${name} must be ${digits} lowercase hex digits, got "${value}"`);
+  }
+  return value;
+}
+
+/** A whole number of at least 1: of seconds, or of attempts. */
+function parseCount(name: string, value: string): number {
+  const count = Number(value);
+  if (!/^\d+$/.test(value) || count < 1 || !Number.isSafeInteger(count)) {
+    throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+  }
+  return count;
+}
+
+function parseDatabasePath(value: string): string {
+  return value === inMemoryDatabase ? value : resolve(value);
+}
+
+/** The message never repeats the value: it is a secret. */
+function parseJwtSecret(value: string): string {
+  if (value.length < minimumJwtSecretLength) {
+    throw new Error(`JWT secret must be at least ${minimumJwtSecretLength} characters long`);
   }
   return value;
 }

@@ -44,7 +44,9 @@ export async function registerStaticApp(
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send(`The Movesta app is not built yet: run "npm start" (or "ng build --configuration development"), then reload.\n`);
+        .send(
+          `The Movesta app is not built yet: run "npm start" (or "ng build --configuration development"), then reload.\n`,
+        );
     }
     return reply.sendFile(appShell);
   };

@@ -4,13 +4,7 @@ import { faultRequestBody, type FaultRequestBody } from './schemas.ts';
 
 /** Queues failures and slowdowns for the routes that call `injectFault`. */
 export async function faultDevRoutes(app: FastifyInstance) {
-  // Lets a plain HTML form or `curl -d` queue a fault; the schema coerces the strings.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-
+  // Takes JSON or a form (`curl -d`): the schema coerces a form's strings.
   app.post<{ Body: FaultRequestBody }>(
     '/faults',
     { schema: { body: faultRequestBody } },

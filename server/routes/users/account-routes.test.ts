@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { describe, test } from 'node:test';
+import { decodeJwt } from 'jose';
+import { ada, buildTestApp, callApi, logIn, makeTempDir, register } from '../../test-fixtures.ts';
+import { emailTakenMessage } from './account-routes.ts';
+
+const registering = (fields: Record<string, string>) => ({ method: 'POST', fields }) as const;
+
+describe('POST users', () => {
+  test('makes an account that can log in, with its full name when one is given', async (t) => {
+    const app = await buildTestApp(t);
+    const response = await callApi(
+      app,
+      'users',
+      registering({ ...ada, full_name: '  Ada Lovelace ' }),
+    );
+    assert.deepEqual([response.statusCode, response.json()], [200, { data: {} }]);
+    const { accessToken } = await logIn(app);
+    assert.equal(decodeJwt(accessToken)['full_name'], 'Ada Lovelace');
+  });
+
+  test('refuses an e-mail address registered already, whatever its case and spacing', async (t) => {
+    const app = await buildTestApp(t);
+    await register(app);
+    for (const email of [ada.email, ' ADA@Example.com ']) {
+      const response = await callApi(app, 'users', registering({ email, password: 'other one' }));
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [409, { error_msg: emailTakenMessage }],
+        email,
+      );
+    }
+    await logIn(app);
+  });
+
+  test('says what to fix in an unusable e-mail address or password', async (t) => {
+    const app = await buildTestApp(t);
+    const badEmail = 'Enter a valid e-mail address.';
+    const shortPassword = 'Choose a password of at least 6 characters.';
+    for (const [email, password, message] of [
+      ['ada', 'analytical engine', badEmail],
+      ['ada@example', 'analytical engine', badEmail],
+      ['ada lovelace@example.com', 'analytical engine', badEmail],
+      ['', 'analytical engine', badEmail],
+      [`${'a'.repeat(250)}@example.com`, 'analytical engine', badEmail],
+      [ada.email, '12345', shortPassword],
+      [ada.email, '', shortPassword],
+      ['ada', '12345', `${badEmail} ${shortPassword}`],
+    ] as const) {
+      const response = await callApi(app, 'users', registering({ email, password }));
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [400, { error_msg: message }],
+        `${email} / ${password}`,
+      );
+    }
+    const sixCharacters = await callApi(app, 'users', registering({ ...ada, password: '123456' }));
+    assert.equal(sixCharacters.statusCode, 200);
+  });
+
+  test('refuses a request without e-mail or password', async (t) => {
+    const app = await buildTestApp(t);
+    const incomplete: Record<string, string>[] = [
+      { email: ada.email },
+      { password: ada.password },
+      {},
+    ];
+    for (const fields of incomplete) {
+      const response = await callApi(app, 'users', registering(fields));
+      assert.equal(response.statusCode, 400, JSON.stringify(fields));
+      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+    }
+  });
+
+  test('stores the e-mail address normalised and the password only as a hash', async (t) => {
+    const databasePath = join(await makeTempDir(t, 'movesta-data-'), 'movesta.sqlite');
+    const app = await buildTestApp(t, { databasePath });
+    await register(app, { ...ada, email: ' Ada@Example.COM' });
+
+    const database = new DatabaseSync(databasePath, { readOnly: true });
+    t.after(() => database.close());
+    const rows = database.prepare('SELECT * FROM users').all();
+    assert.equal(rows.length, 1);
+    const [row] = rows;
+    assert.match(String(row?.['id']), /^[0-9a-f]{24}$/);
+    assert.equal(row?.['email'], ada.email);
+    assert.equal(row?.['full_name'], null);
+    assert.match(String(row?.['password_hash']), /^scrypt\$/);
+    assert.doesNotMatch(JSON.stringify(rows), /analytical/);
+  });
+
+  test('answers a queued register fault without making the account', async (t) => {
+    const app = await buildTestApp(t);
+    await app.inject({
+      method: 'POST',
+      url: '/api/dev/faults',
+      payload: { target: 'register', status: 503 },
+    });
+    const faulted = await callApi(app, 'users', registering({ ...ada }));
+    assert.deepEqual(
+      [faulted.statusCode, faulted.json()],
+      [503, { error_msg: 'Injected register fault' }],
+    );
+    await register(app);
+  });
+});

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { Accounts } from '../../accounts/accounts.ts';
+import { normalizeEmail } from '../../accounts/email-address.ts';
+import { hashPassword } from '../../accounts/passwords.ts';
+import { apiError } from '../../api-errors.ts';
+import { injectFault } from '../faults/inject-fault.ts';
+import { registrationProblems } from './registration-problems.ts';
+import { registrationBody, type RegistrationBody } from './schemas.ts';
+
+export interface AccountRoutesOptions {
+  readonly accounts: Accounts;
+}
+
+export const emailTakenMessage = 'An account with this e-mail address exists already.';
+
+export async function accountRoutes(app: FastifyInstance, { accounts }: AccountRoutesOptions) {
+  app.post<{ Body: RegistrationBody }>(
+    '/users',
+    { schema: { body: registrationBody }, preHandler: injectFault('register') },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      const { password } = request.body;
+      const problems = registrationProblems(email, password);
+      if (problems.length > 0) {
+        return reply.code(400).send(apiError(problems.join(' ')));
+      }
+      const fullName = request.body.full_name?.trim() || undefined;
+      const user = accounts.users.create({
+        email,
+        passwordHash: await hashPassword(password),
+        fullName,
+      });
+      if (user === undefined) {
+        return reply.code(409).send(apiError(emailTakenMessage));
+      }
+      return { data: {} };
+    },
+  );
+}

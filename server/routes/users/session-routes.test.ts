@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { describe, test, type TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import {
+  ada,
+  buildTestApp,
+  callApi,
+  logIn,
+  makeTempDir,
+  manualClock,
+  register,
+  signUp,
+  type TestSession,
+} from '../../test-fixtures.ts';
+import {
+  sessionEndedMessage,
+  tooManyAttemptsMessage,
+  wrongCredentialsMessage,
+} from './session-routes.ts';
+
+const grace = { email: 'grace@example.com', password: 'compiler first' };
+
+const loggingIn = (email: string, password: string, remoteAddress?: string) =>
+  ({ method: 'POST', fields: { email, password }, remoteAddress }) as const;
+
+function renew(app: FastifyInstance, userId: string, refreshToken: string) {
+  return callApi(app, `users/${userId}/token`, { fields: { refresh_token: refreshToken } });
+}
+
+function logOut(app: FastifyInstance, { userId, refreshToken }: TestSession) {
+  return callApi(app, `users/${userId}/logout`, {
+    method: 'POST',
+    fields: { refresh_token: refreshToken },
+  });
+}
+
+async function categoriesStatus(app: FastifyInstance, accessToken: string): Promise<number> {
+  return (await callApi(app, 'categories', { accessToken })).statusCode;
+}
+
+async function databaseApp(t: TestContext) {
+  const databasePath = join(await makeTempDir(t, 'movesta-data-'), 'movesta.sqlite');
+  const app = await buildTestApp(t, { databasePath });
+  const database = new DatabaseSync(databasePath);
+  t.after(() => database.close());
+  return { app, database };
+}
+
+describe('sessions', () => {
+  test('log in, reach a renewable route, renew and reach it again, logging no secret', async (t) => {
+    const { clock, advance } = manualClock();
+    const app = await buildTestApp(
+      t,
+      { mode: 'development', accessTokenLifetimeSeconds: 5 },
+      { clock },
+    );
+    const log = t.mock.method(process.stderr, 'write', () => true);
+    await register(app);
+    const session = await logIn(app);
+    assert.equal(await categoriesStatus(app, session.accessToken), 200);
+
+    advance(5);
+    assert.equal(await categoriesStatus(app, session.accessToken), 401);
+    const renewal = await renew(app, session.userId, session.refreshToken);
+    assert.equal(renewal.statusCode, 200);
+    const { data } = renewal.json<{ data: { access_token: string } }>();
+    assert.deepEqual(Object.keys(data), ['access_token']);
+    assert.equal(await categoriesStatus(app, data.access_token), 200);
+
+    // The app keeps its refresh token after a renewal, so it must go on working.
+    advance(5);
+    assert.equal((await renew(app, session.userId, session.refreshToken)).statusCode, 200);
+
+    const logged = log.mock.calls.map((call) => String(call.arguments[0])).join('');
+    for (const secret of [ada.password, session.refreshToken, session.accessToken]) {
+      assert.equal(logged.includes(secret), false);
+    }
+  });
+
+  test('log in with the e-mail address in any case and spacing', async (t) => {
+    const app = await buildTestApp(t);
+    await register(app, { ...ada, email: 'Ada@Example.com' });
+    const response = await callApi(
+      app,
+      'users/login',
+      loggingIn(' ADA@example.COM ', ada.password),
+    );
+    assert.equal(response.statusCode, 200);
+  });
+
+  test('answer a wrong password and an unknown e-mail address alike', async (t) => {
+    const app = await buildTestApp(t);
+    await register(app);
+    for (const [email, password] of [
+      [ada.email, 'wrong password'],
+      [ada.email, ''],
+      ['nobody@example.com', ada.password],
+    ] as const) {
+      const response = await callApi(app, 'users/login', loggingIn(email, password));
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [401, { error_msg: wrongCredentialsMessage }],
+        `${email} / ${password}`,
+      );
+    }
+  });
+
+  test('keep refresh tokens only as their SHA-256 hash', async (t) => {
+    const { app, database } = await databaseApp(t);
+    const { refreshToken, userId } = await signUp(app);
+    assert.match(refreshToken, /^[\w-]{43}$/);
+    const rows = database.prepare('SELECT token_hash, user_id FROM refresh_tokens').all();
+    assert.deepEqual(
+      rows.map((row) => ({ ...row })),
+      [
+        {
+          token_hash: createHash('sha256').update(refreshToken).digest('hex'),
+          user_id: userId,
+        },
+      ],
+    );
+    assert.equal(JSON.stringify(rows).includes(refreshToken), false);
+  });
+
+  test('renew only for a live refresh token of the user named in the path', async (t) => {
+    const app = await buildTestApp(t);
+    const adaSession = await signUp(app);
+    const graceSession = await signUp(app, grace);
+    const { userId, refreshToken } = adaSession;
+    for (const [what, path, fields] of [
+      [
+        "another user's token",
+        `users/${userId}/token`,
+        { refresh_token: graceSession.refreshToken },
+      ],
+      ['an unknown token', `users/${userId}/token`, { refresh_token: 'not-a-refresh-token' }],
+      ['no token', `users/${userId}/token`, {}],
+      ['an unknown user', 'users/0123456789abcdef01234567/token', { refresh_token: refreshToken }],
+    ] as const) {
+      const response = await callApi(app, path, { fields });
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [401, { error_msg: sessionEndedMessage }],
+        what,
+      );
+    }
+    assert.equal((await renew(app, userId, refreshToken)).statusCode, 200);
+  });
+
+  test('log out one session: its refresh token stops renewing, the others go on', async (t) => {
+    const app = await buildTestApp(t);
+    const phone = await signUp(app);
+    const laptop = await logIn(app);
+
+    const response = await logOut(app, phone);
+    assert.deepEqual([response.statusCode, response.json()], [200, { data: {} }]);
+    assert.equal((await renew(app, phone.userId, phone.refreshToken)).statusCode, 401);
+    assert.equal((await renew(app, laptop.userId, laptop.refreshToken)).statusCode, 200);
+  });
+
+  test('answer every logout alike, so none reveals whether a token was live', async (t) => {
+    const app = await buildTestApp(t);
+    const session = await signUp(app);
+    const other = await signUp(app, grace);
+    await logOut(app, session);
+    for (const [what, attempt] of [
+      ['a token logged out already', session],
+      ['an unknown token', { ...session, refreshToken: 'not-a-refresh-token' }],
+      ["another user's token", { ...session, refreshToken: other.refreshToken }],
+    ] as const) {
+      const response = await logOut(app, attempt);
+      assert.deepEqual([response.statusCode, response.json()], [200, { data: {} }], what);
+    }
+    assert.equal((await renew(app, other.userId, other.refreshToken)).statusCode, 200);
+  });
+
+  test("end with the account: a deleted user's tokens neither renew nor reach routes", async (t) => {
+    const { app, database } = await databaseApp(t);
+    const session = await signUp(app);
+    database.prepare('DELETE FROM users WHERE id = ?').run(session.userId);
+
+    assert.equal(await categoriesStatus(app, session.accessToken), 401);
+    assert.equal((await renew(app, session.userId, session.refreshToken)).statusCode, 401);
+  });
+
+  test('answer queued login and token faults without doing the work', async (t) => {
+    const app = await buildTestApp(t);
+    const session = await signUp(app);
+    for (const payload of [
+      { target: 'login', status: 500 },
+      { target: 'token', status: 401, count: 2 },
+    ]) {
+      await app.inject({ method: 'POST', url: '/api/dev/faults', payload });
+    }
+
+    const login = await callApi(app, 'users/login', loggingIn(ada.email, ada.password));
+    assert.deepEqual(
+      [login.statusCode, login.json()],
+      [500, { error_msg: 'Injected login fault' }],
+    );
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const renewal = await renew(app, session.userId, session.refreshToken);
+      assert.deepEqual(
+        [renewal.statusCode, renewal.json()],
+        [401, { error_msg: 'Injected token fault' }],
+      );
+    }
+    assert.equal((await renew(app, session.userId, session.refreshToken)).statusCode, 200);
+    await logIn(app);
+  });
+});
+
+describe('login attempts', () => {
+  async function limitedApp(t: TestContext) {
+    const time = manualClock();
+    const app = await buildTestApp(
+      t,
+      { loginAttemptLimit: 3, loginAttemptWindowSeconds: 60 },
+      { clock: time.clock },
+    );
+    await register(app);
+    const attempt = async (password: string, remoteAddress?: string, email = ada.email) => {
+      const response = await callApi(app, 'users/login', loggingIn(email, password, remoteAddress));
+      return [response.statusCode, response.json<{ error_msg?: string }>().error_msg];
+    };
+    return { ...time, app, attempt };
+  }
+
+  test('are refused for an e-mail address beyond the limit, until the window passes', async (t) => {
+    const { attempt, advance } = await limitedApp(t);
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      assert.deepEqual(await attempt('guess', address), [401, wrongCredentialsMessage]);
+    }
+    assert.deepEqual(await attempt(ada.password, '10.0.0.4'), [429, tooManyAttemptsMessage]);
+    advance(60);
+    assert.deepEqual(await attempt(ada.password, '10.0.0.4'), [200, undefined]);
+  });
+
+  test('start counting again for an e-mail address after a success', async (t) => {
+    const { attempt } = await limitedApp(t);
+    for (const password of ['guess', 'guess', ada.password, 'guess', 'guess']) {
+      await attempt(password, '10.0.0.1');
+    }
+    assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
+  });
+
+  test('are refused for a client address trying many accounts', async (t) => {
+    const { attempt } = await limitedApp(t);
+    for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+      assert.deepEqual(await attempt('guess', '10.0.0.1', email), [401, wrongCredentialsMessage]);
+    }
+    assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
+    assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
+  });
+});

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import type { Accounts } from '../../accounts/accounts.ts';
+import { normalizeEmail } from '../../accounts/email-address.ts';
+import { verifyPassword } from '../../accounts/passwords.ts';
+import { apiError } from '../../api-errors.ts';
+import { injectFault } from '../faults/inject-fault.ts';
+import {
+  loginBody,
+  refreshTokenFields,
+  userParams,
+  type LoginBody,
+  type RefreshTokenFields,
+  type UserParams,
+} from './schemas.ts';
+
+export interface SessionRoutesOptions {
+  readonly accounts: Accounts;
+}
+
+/** One message for an unknown address and a wrong password, so neither reveals an account. */
+export const wrongCredentialsMessage = 'Wrong e-mail address or password.';
+export const tooManyAttemptsMessage = 'Too many login attempts. Try again in a few minutes.';
+export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
+
+/** Login hands out a refresh token, which renews access tokens until logout revokes it. */
+export async function sessionRoutes(app: FastifyInstance, { accounts }: SessionRoutesOptions) {
+  const { users, refreshTokens, accessTokens, loginLimiter } = accounts;
+
+  app.post<{ Body: LoginBody }>(
+    '/users/login',
+    { schema: { body: loginBody }, preHandler: injectFault('login') },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      if (loginLimiter.isBlocked(email, request.ip)) {
+        return reply.code(429).send(apiError(tooManyAttemptsMessage));
+      }
+      const user = users.findByEmail(email);
+      const passwordMatches = await verifyPassword(request.body.password, user?.passwordHash);
+      if (user === undefined || !passwordMatches) {
+        loginLimiter.recordFailure(email, request.ip);
+        return reply.code(401).send(apiError(wrongCredentialsMessage));
+      }
+      loginLimiter.recordSuccess(email);
+      return {
+        data: {
+          refresh_token: refreshTokens.issue(user.id),
+          access_token: await accessTokens.issue(user),
+        },
+      };
+    },
+  );
+
+  // The same refresh token stays valid after a renewal: the app keeps it.
+  app.get<{ Params: UserParams; Querystring: RefreshTokenFields }>(
+    '/users/:userId/token',
+    {
+      schema: { params: userParams, querystring: refreshTokenFields },
+      preHandler: injectFault('token'),
+    },
+    async (request, reply) => {
+      const { userId } = request.params;
+      const { refresh_token } = request.query;
+      const user = users.findById(userId);
+      if (
+        user === undefined ||
+        refresh_token === undefined ||
+        !refreshTokens.isValid(userId, refresh_token)
+      ) {
+        return reply.code(401).send(apiError(sessionEndedMessage));
+      }
+      return { data: { access_token: await accessTokens.issue(user) } };
+    },
+  );
+
+  // Answers alike whether or not the token was live, so logout tells nobody anything.
+  app.post<{ Params: UserParams; Body: RefreshTokenFields }>(
+    '/users/:userId/logout',
+    { schema: { params: userParams, body: refreshTokenFields } },
+    async (request) => {
+      const { refresh_token } = request.body;
+      if (refresh_token !== undefined) {
+        refreshTokens.revoke(request.params.userId, refresh_token);
+      }
+      return { data: {} };
+    },
+  );
+}
