@@ -12,7 +12,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(`${appDir}/index.html`)) {
     throw new Error(`No app build in ${appDir}: run "ng build --configuration development" first.`);
   }
-  const server = await startLocalServer(appDir);
+  const server = await startLocalServer(appDir, ['--database', ':memory:']);
   process.env['MOVESTA_BASE_URL'] = server.url;
   return async () => {
     const exited = new Promise((resolve) => server.process.once('exit', resolve));
