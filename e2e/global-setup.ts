@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
 import { findChromium, noChromiumMessage } from './support/find-chromium';
-import { startLocalServer } from './support/local-server';
-
-const appDir = 'dist/development/browser';
+import { appDir, startLocalServer, stopLocalServer } from './support/local-server';
 
 /** One local server for the whole run; tests reach it through MOVESTA_BASE_URL. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -14,9 +12,5 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const server = await startLocalServer(appDir, ['--database', ':memory:']);
   process.env['MOVESTA_BASE_URL'] = server.url;
-  return async () => {
-    const exited = new Promise((resolve) => server.process.once('exit', resolve));
-    server.process.kill('SIGTERM');
-    await exited;
-  };
+  return () => stopLocalServer(server);
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from './support/fixtures';
 import { reportedExceptionMessages } from './support/error-sink';
+import { startSignedIn } from './support/session';
 
 test.describe('start-up', () => {
   test('without a session it shows the welcome screen with the video playing behind the veil', async ({
@@ -21,8 +22,11 @@ test.describe('start-up', () => {
     expect(veil).toBe('rgba(255, 0, 0, 0.8)');
   });
 
-  test('with a stored refresh token it shows the home screen and no video', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('refresh_token', 'stored-refresh-token'));
+  test('with a stored refresh token it shows the home screen and no video', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
     await page.goto('/');
     await expect(page.locator('movesta-layout-wrapper page-home')).toBeVisible();
     await expect(page.locator('page-start')).toHaveCount(0);

@@ -5,6 +5,9 @@ export interface RunningServer {
   readonly process: ChildProcess;
 }
 
+/** The development build, which the end-to-end tests serve. */
+export const appDir = 'dist/development/browser';
+
 const announcement = /Movesta local server: (http:\/\/\S+)/;
 
 /** Starts the local API server on a free port and answers once it has said where it listens. */
@@ -31,4 +34,11 @@ export function startLocalServer(
       reject(new Error(`The local server exited (${code}) before listening:\n${output}`)),
     );
   });
+}
+
+/** Stops the server and waits until it has gone. */
+export async function stopLocalServer(server: RunningServer): Promise<void> {
+  const exited = new Promise((resolve) => server.process.once('exit', resolve));
+  server.process.kill('SIGTERM');
+  await exited;
 }

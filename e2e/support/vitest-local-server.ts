@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startLocalServer } from './local-server';
+import { startLocalServer, stopLocalServer } from './local-server';
 
 /** A local server with one-second access tokens, so renewal really happens during the run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -10,9 +10,5 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ':memory:',
   ]);
   project.provide('localServerUrl', server.url);
-  return async () => {
-    const exited = new Promise((resolve) => server.process.once('exit', resolve));
-    server.process.kill('SIGTERM');
-    await exited;
-  };
+  return () => stopLocalServer(server);
 }

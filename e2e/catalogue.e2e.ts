@@ -1,0 +1,207 @@
+import { expect, test } from './support/fixtures';
+import { entryNamed, fetchCatalogue } from './support/catalogue';
+import { useOwnServer } from './support/own-server';
+import { startSignedIn } from './support/session';
+
+test.describe('the catalogue', () => {
+  test('the home screen shows exactly the top categories, in order', async ({ page, request }) => {
+    const { session } = await startSignedIn(page, request);
+    const catalogue = await fetchCatalogue(request, session);
+    await page.goto('/');
+    const expected = catalogue
+      .filter((category) => category.top === true)
+      .map((category) => category.name);
+    expect(expected.length).toBeGreaterThanOrEqual(3);
+    await expect(page.locator('page-home .tile-name')).toHaveText(
+      expected.map((name) => new RegExp(name, 'i')),
+    );
+    await expect(page.locator('page-home .tile-image img').first()).toHaveJSProperty(
+      'complete',
+      true,
+    );
+  });
+
+  test('drills down three levels to the flat entry workouts, and the home button goes home', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    const catalogue = await fetchCatalogue(request, session);
+    const [top, middle, leaf] = threeLevels(catalogue);
+    await page.goto('/');
+
+    await page
+      .locator('page-home .tile-name', { hasText: new RegExp(`^\\s*${top.name}\\s*$`, 'i') })
+      .click();
+    const first = page.locator('page-category').last();
+    await expect(first.locator('ion-title')).toHaveText(top.name);
+    await expect(first.locator('.home-button')).toHaveCount(0);
+
+    await first.locator('.subcategory-button', { hasText: middle.name }).click();
+    const second = page.locator('page-category').last();
+    await expect(second.locator('ion-title')).toHaveText(middle.name);
+    await expect(second.locator('.home-button')).toBeVisible();
+
+    await second.locator('.subcategory-button', { hasText: leaf.name }).click();
+    const third = page.locator('page-category').last();
+    await expect(third.locator('ion-title')).toHaveText(leaf.name);
+    await expect(third.locator('.workout-button')).toHaveText(
+      leaf.workouts.map((workout) => workout.name),
+    );
+
+    await third.locator('.home-button').click();
+    await expect(page.locator('page-category')).toHaveCount(0);
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+  });
+
+  test('bands are a third of the view high in a list of three and 95/3 % in a longer list', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    const catalogue = await fetchCatalogue(request, session);
+    const viewHeight = page.viewportSize()!.height;
+    const listOf = (length: number) =>
+      catalogue.find(
+        (category) => category.categories.length === length || category.workouts.length === length,
+      );
+    for (const [length, share] of [
+      [3, 1 / 3],
+      [4, 0.95 / 3],
+    ] as const) {
+      const category = listOf(length) ?? catalogue.find((entry) => entry.workouts.length > 3);
+      expect(category, `a category with a list of ${length}`).toBeDefined();
+      await openCategory(page, catalogue, category!._id);
+      const list = category!.categories.length === length ? '.subcategories' : '.workouts';
+      const band = page.locator('page-category').last().locator(`${list} .band`).first();
+      const height = (await band.boundingBox())!.height;
+      expect(Math.abs(height - viewHeight * share)).toBeLessThan(1.5);
+    }
+  });
+
+  test('an empty category shows only its title', async ({ page, request }) => {
+    const { session } = await startSignedIn(page, request);
+    const catalogue = await fetchCatalogue(request, session);
+    const empty = catalogue.find(
+      (category) => category.categories.length === 0 && category.workouts.length === 0,
+    );
+    expect(empty).toBeDefined();
+    await openCategory(page, catalogue, empty!._id);
+    const screen = page.locator('page-category').last();
+    await expect(screen.locator('ion-title')).toHaveText(empty!.name);
+    await expect(screen.locator('.band')).toHaveCount(0);
+  });
+
+  test('the description modal renders Markdown and never runs what it carries', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    const catalogue = await fetchCatalogue(request, session);
+    const parent = catalogue.find((category) =>
+      [...category.categories, ...category.workouts].some((item) =>
+        item.description?.includes('<script'),
+      ),
+    );
+    expect(parent, 'a description carrying a script').toBeDefined();
+    const item = [...parent!.categories, ...parent!.workouts].find((entry) =>
+      entry.description?.includes('<script'),
+    )!;
+    await openCategory(page, catalogue, parent!._id);
+
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.band', { hasText: item.name })
+      .locator('.info-button')
+      .click();
+    const modal = page.locator('modal-description');
+    await expect(modal.locator('ion-title')).toHaveText(item.name);
+    await expect(modal.locator('.description')).not.toBeEmpty();
+    await page.waitForTimeout(500);
+    const ran = await page.evaluate(() => {
+      const flags = window as unknown as Record<string, unknown>;
+      return [flags['__descriptionScriptRan'], flags['__descriptionOnerrorRan']];
+    });
+    expect(ran).toEqual([undefined, undefined]);
+    await expect(modal.locator('script')).toHaveCount(0);
+
+    await modal.getByRole('button', { name: /close|stäng/i }).click();
+    await expect(modal).toHaveCount(0);
+  });
+});
+
+test.describe('the catalogue when requests fail', () => {
+  useOwnServer();
+
+  test('a failing catalogue request shows the error view, and "Try again" brings the tiles', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    await request.post('/api/dev/faults', { data: { target: 'catalogue', count: 1, status: 500 } });
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toBeVisible();
+    await page.getByRole('button', { name: /try again/i }).click();
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+  });
+});
+
+type Catalogue = Awaited<ReturnType<typeof fetchCatalogue>>;
+
+/** A top category, a child of it, and a grandchild whose own flat entry lists workouts. */
+function threeLevels(catalogue: Catalogue) {
+  for (const top of catalogue.filter((category) => category.top === true)) {
+    for (const childReference of top.categories) {
+      const child = catalogue.find((entry) => entry._id === childReference._id)!;
+      for (const grandchildReference of child.categories) {
+        const grandchild = catalogue.find((entry) => entry._id === grandchildReference._id)!;
+        if (grandchild.workouts.length > 0) {
+          return [top, child, grandchild] as const;
+        }
+      }
+    }
+  }
+  throw new Error('The sample catalogue has no three-level path to workouts');
+}
+
+/** Walks from the home screen down to the category with the given id. */
+async function openCategory(
+  page: import('@playwright/test').Page,
+  catalogue: Catalogue,
+  id: string,
+) {
+  const path: Catalogue[number][] = [];
+  const find = (entry: Catalogue[number]): boolean => {
+    path.push(entry);
+    if (entry._id === id) {
+      return true;
+    }
+    for (const reference of entry.categories) {
+      if (find(catalogue.find((candidate) => candidate._id === reference._id)!)) {
+        return true;
+      }
+    }
+    path.pop();
+    return false;
+  };
+  const found = catalogue.filter((category) => category.top === true).some(find);
+  expect(found, `category ${id} is reachable from the home screen`).toBe(true);
+  await page.goto('/');
+  const [top, ...below] = path;
+  await page
+    .locator('page-home .tile-name', { hasText: new RegExp(`^\\s*${top!.name}\\s*$`, 'i') })
+    .click();
+  for (const entry of below) {
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: entry.name })
+      .click();
+    await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(entry.name);
+  }
+}

@@ -1,0 +1,82 @@
+import { randomUUID } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const developmentAppKey = '6d6f7665737461646576656c6f706d656e746b65';
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+}
+
+export interface Session {
+  readonly refresh_token: string;
+  readonly access_token: string;
+  readonly user_id: string;
+}
+
+const apiHeaders = {
+  'X-Trvk-App-Key': developmentAppKey,
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
+
+async function post<T>(
+  request: APIRequestContext,
+  endpoint: string,
+  form: Record<string, string>,
+): Promise<T> {
+  const response = await request.post(`/api/${endpoint}`, {
+    headers: apiHeaders,
+    data: new URLSearchParams(form).toString(),
+  });
+  if (!response.ok()) {
+    throw new Error(`POST ${endpoint} answered ${response.status()}: ${await response.text()}`);
+  }
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** A new e-mail account on the local server. */
+export async function createAccount(
+  request: APIRequestContext,
+  full_name?: string,
+): Promise<Account> {
+  const account = { email: `user-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
+  await post(request, 'users', { ...account, ...(full_name ? { full_name } : {}) });
+  return account;
+}
+
+export async function signIn(request: APIRequestContext, account: Account): Promise<Session> {
+  const tokens = await post<{ refresh_token: string; access_token: string }>(
+    request,
+    'users/login',
+    {
+      email: account.email,
+      password: account.password,
+    },
+  );
+  const payload = JSON.parse(
+    Buffer.from(tokens.access_token.split('.')[1]!, 'base64url').toString(),
+  ) as {
+    _id: string;
+  };
+  return { ...tokens, user_id: payload._id };
+}
+
+/** Puts the session into the app's storage before its page loads, as a returning user has it. */
+export async function storeSession(page: Page, session: Session): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('movesta-e2e-seeded') === null) {
+      sessionStorage.setItem('movesta-e2e-seeded', 'yes');
+      localStorage.setItem('refresh_token', stored.refresh_token);
+      localStorage.setItem('access_token', stored.access_token);
+      localStorage.setItem('current_user_id', stored.user_id);
+    }
+  }, session);
+}
+
+/** A signed-in user's first start: a new account whose session the app finds stored. */
+export async function startSignedIn(page: Page, request: APIRequestContext, full_name?: string) {
+  const account = await createAccount(request, full_name);
+  const session = await signIn(request, account);
+  await storeSession(page, session);
+  return { account, session };
+}
