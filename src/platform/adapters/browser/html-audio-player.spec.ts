@@ -79,10 +79,7 @@ describe('HtmlAudioPlayerFactory', () => {
     const { element, factory, fire } = setUp();
     const { seen, callbacks } = recorder();
     factory.create('https://h/a.wav', callbacks);
-    vi.spyOn(element, 'error', 'get').mockReturnValue({
-      code: 4,
-      message: 'unsupported',
-    } as MediaError);
+    Object.defineProperty(element, 'error', { value: { code: 4, message: 'unsupported' } });
     fire('error');
     expect(seen).toEqual(['error 4']);
   });
