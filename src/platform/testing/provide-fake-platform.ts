@@ -1,18 +1,34 @@
 import type { Provider } from '@angular/core';
 import { AppPlatform } from '../app-platform';
 import { AppRestart } from '../app-restart';
+import { BackgroundMode } from '../background-mode';
 import { DeepLinks } from '../deep-links';
 import { DeviceInfo } from '../device-info';
 import { ErrorReporter } from '../error-reporter';
+import { FacebookLogin } from '../facebook-login';
+import { FileDownloader } from '../file-downloader';
 import { KeyValueStore } from '../key-value-store';
+import { MailComposer } from '../mail-composer';
+import { MediaNotification } from '../media-notification';
+import { MediaPlayerFactory } from '../media-player';
+import { NowPlaying } from '../now-playing';
 import { SystemBars } from '../system-bars';
+import { UrlOpener } from '../url-opener';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeAppRestart } from './fake-app-restart';
+import { FakeBackgroundMode } from './fake-background-mode';
 import { FakeDeepLinks } from './fake-deep-links';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeErrorReporter } from './fake-error-reporter';
+import { FakeFacebookLogin } from './fake-facebook-login';
+import { FakeFileDownloader } from './fake-file-downloader';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeMailComposer } from './fake-mail-composer';
+import { FakeMediaNotification } from './fake-media-notification';
+import { FakeMediaPlayerFactory } from './fake-media-player';
+import { FakeNowPlaying } from './fake-now-playing';
 import { FakeSystemBars } from './fake-system-bars';
+import { FakeUrlOpener } from './fake-url-opener';
 
 /** One set of fakes for a test, with the providers that hand them to the app. */
 export class FakePlatform {
@@ -23,6 +39,14 @@ export class FakePlatform {
   readonly deviceInfo = new FakeDeviceInfo();
   readonly errorReporter = new FakeErrorReporter();
   readonly appRestart = new FakeAppRestart();
+  readonly mailComposer = new FakeMailComposer();
+  readonly urlOpener = new FakeUrlOpener();
+  readonly facebookLogin = new FakeFacebookLogin();
+  readonly players = new FakeMediaPlayerFactory();
+  readonly backgroundMode = new FakeBackgroundMode();
+  readonly notification = new FakeMediaNotification();
+  readonly nowPlaying = new FakeNowPlaying();
+  readonly downloader = new FakeFileDownloader();
 
   providers(): Provider[] {
     return [
@@ -33,6 +57,14 @@ export class FakePlatform {
       { provide: DeviceInfo, useValue: this.deviceInfo },
       { provide: ErrorReporter, useValue: this.errorReporter },
       { provide: AppRestart, useValue: this.appRestart },
+      { provide: MailComposer, useValue: this.mailComposer },
+      { provide: UrlOpener, useValue: this.urlOpener },
+      { provide: FacebookLogin, useValue: this.facebookLogin },
+      { provide: MediaPlayerFactory, useValue: this.players },
+      { provide: BackgroundMode, useValue: this.backgroundMode },
+      { provide: MediaNotification, useValue: this.notification },
+      { provide: NowPlaying, useValue: this.nowPlaying },
+      { provide: FileDownloader, useValue: this.downloader },
     ];
   }
 }

@@ -1,9 +1,286 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
+import { AppPlatform } from '../../platform/app-platform';
+import { BackgroundMode } from '../../platform/background-mode';
+import { MediaPlayerFactory } from '../../platform/media-player';
+import type { NavigationStack } from '../../app/navigation-stack';
+import { WorkoutPage } from '../../pages/workout/workout-page';
+import { ApiRequest } from '../api-request/api-request';
+import type { Workout } from '../api-request/catalogue-records';
+import { AuthService } from '../auth/auth-service';
+import { LockScreenControls } from './lock-screen-controls';
+import { INTRO, buildPlaylist, type PlaylistExercise, type PlaylistTrack } from './playlist';
 
-/** The workout playback engine. Playback arrives with the playback engine; until then nothing plays. */
+const SESSION_RENEWAL_INTERVAL_MS = 15000;
+
+/** The slider as the player screen hands it over: its value is the new position in seconds. */
+export interface SliderPosition {
+  readonly value: number;
+}
+
+/** Plays a workout: a playlist of an intro and a main track per exercise, one after the other. */
 @Injectable({ providedIn: 'root' })
-export class WorkoutManager {
+export class WorkoutManager extends LockScreenControls {
+  readonly api = inject(ApiRequest);
+  private readonly zone = inject(NgZone);
+  private readonly platform = inject(AppPlatform);
+  private readonly players = inject(MediaPlayerFactory);
+  private readonly backgroundMode = inject(BackgroundMode);
+  /** Errors nobody here can handle go where every uncaught error goes: to the error reporter. */
+  private readonly uncaughtErrors = inject(ErrorHandler);
+
+  workout: Workout | undefined;
+  exercises: PlaylistExercise[] | undefined;
+  tracks: PlaylistTrack[] | undefined;
+  current_track_index = -1;
+  current_track: DeviceAudioTrack | undefined;
+  current_exercise: PlaylistExercise | undefined;
+  isPlayingIntro = false;
+  isWorkoutCompleted = false;
+  isInErrorState = false;
+  numberOfRetrials = 0;
+  isRefreshingAccessToken = false;
+  sessionRenewal: ReturnType<typeof setInterval> | undefined;
+  /** Counts runs, so that a run's late callbacks (platform ready, a renewal) cannot touch the next. */
+  private run = 0;
+
+  startWorkout(workout: Workout): void {
+    if (
+      this.workout &&
+      this.workout._id === workout._id &&
+      !this.isWorkoutCompleted &&
+      !this.isInErrorState
+    ) {
+      return;
+    }
+    this.stopWorkout();
+    const run = ++this.run;
+    this.isInErrorState = false;
+    this.numberOfRetrials = 0;
+    this.isWorkoutCompleted = false;
+    this.workout = workout;
+    this.api.get(`workouts/${workout._id}/`, { play: true }, true).then(
+      () => console.log('Logged this WorkoutPlay on the server!'),
+      (error: unknown) => console.error('Failed to log this WorkoutPlay on the server!', error),
+    );
+    const { exercises, tracks } = buildPlaylist(workout);
+    this.exercises = exercises;
+    this.tracks = tracks;
+    this.current_exercise = exercises[0];
+    void this.platform.ready().then(() => {
+      if (run !== this.run) {
+        return;
+      }
+      this.backgroundMode.setDefaults();
+      this.progressQueue();
+      this.initSessionRenewalCheck();
+    });
+  }
+
+  progressQueue(): void {
+    this.zone.run(() => {
+      this.isInErrorState = false;
+      if (this.current_track) {
+        this.current_track.stop();
+        this.current_track.destroy();
+        this.destroyLockScreenControls(false);
+      }
+      const tracks = this.tracks ?? [];
+      if (this.current_track_index + 1 >= tracks.length) {
+        this.isWorkoutCompleted = true;
+        this.destroyLockScreenControls(true);
+        return;
+      }
+      this.current_track_index += 1;
+      const playlistTrack = tracks[this.current_track_index]!;
+      const exercise = playlistTrack.exercise;
+      this.isPlayingIntro = playlistTrack.type === INTRO;
+      const stream = this.isPlayingIntro ? 'intro' : 'main';
+      const track = new DeviceAudioTrack(
+        this.api.getStreamUrl(stream, 'exercise', exercise.id),
+        this.players,
+      );
+      this.current_track = track;
+      this.current_exercise = exercise;
+      exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
+      track.Finished.on(() => this.onTrackFinished());
+      track.Error.on((error) => this.onTrackPlaybackError(error));
+      track.Paused.on(() => this.onTrackAutomaticallyPaused());
+      track.play();
+      this.setUpLockScreenControls();
+    });
+  }
+
+  skipIntro(): void {
+    if (this.isPlayingIntro) {
+      this.progressQueue();
+    }
+  }
+
+  jumpToExercise(exercise: PlaylistExercise): void {
+    this.current_track_index = exercise.intro_track_index;
+    this.progressQueue();
+  }
+
+  nextExercise(): void {
+    const step = this.isPlayingIntro ? 2 : 1;
+    if (this.current_track_index + step >= (this.tracks?.length ?? 0)) {
+      return;
+    }
+    if (this.isPlayingIntro) {
+      this.current_track_index += 1;
+    }
+    this.progressQueue();
+  }
+
+  previousExercise(): void {
+    if (this.current_track_index <= 1) {
+      return;
+    }
+    this.current_track_index -= this.isPlayingIntro ? 3 : 4;
+    this.progressQueue();
+  }
+
+  restartWorkout(): void {
+    this.initSessionRenewalCheck();
+    this.current_track_index = -1;
+    this.isWorkoutCompleted = false;
+    this.progressQueue();
+  }
+
+  togglePlayback(): void {
+    const track = this.current_track;
+    if (!track) {
+      return;
+    }
+    if (track.isPlaying) {
+      track.pause();
+      this.updateLockScreenControls(false);
+    } else {
+      track.play();
+      this.updateLockScreenControls(true);
+    }
+    this.tellNowPlayingPosition(track.progress);
+  }
+
+  sliderMoved(range: SliderPosition): void {
+    if (!this.current_track) {
+      return;
+    }
+    this.current_track.seekTo(range.value);
+    this.tellNowPlayingPosition(range.value);
+  }
+
+  onTrackFinished(): void {
+    this.progressQueue();
+    this.updateLockScreenControls(false, true);
+  }
+
+  onTrackAutomaticallyPaused(): void {
+    console.log('Track was paused automatically; something else probably started to play audio!');
+    this.updateLockScreenControls(false);
+  }
+
   stopWorkout(): void {
-    // Nothing can be playing yet, so there is nothing to stop.
+    this.run += 1;
+    this.isWorkoutCompleted = true;
+    if (this.current_track) {
+      this.current_track_index = -1;
+      this.current_track.stop();
+      this.current_track.destroy();
+      this.destroyLockScreenControls(true);
+    }
+    this.cancelSessionRenewalCheck();
+  }
+
+  setErrorState(): void {
+    this.isInErrorState = true;
+    this.numberOfRetrials = 0;
+    this.current_track?.destroy();
+    this.destroyLockScreenControls(true);
+    this.cancelSessionRenewalCheck();
+  }
+
+  openPlayer(nav: NavigationStack): void {
+    void nav.push(WorkoutPage, { workout: this.workout });
+  }
+
+  /** One renewal and replay per run; any failure after that ends in the error state. */
+  onTrackPlaybackError(_error: unknown): void {
+    this.zone.run(() => {
+      if (this.numberOfRetrials === 1) {
+        console.error('The track failed to load even with a fresh access token.');
+        this.setErrorState();
+        this.uncaughtErrors.handleError(new Error('Failed to load audio track'));
+        return;
+      }
+      console.log('Error loading media, probably due to expired access token; fetching new one...');
+      this.numberOfRetrials = 1;
+      const run = this.run;
+      this.api.getNewAccessToken().then(
+        () => {
+          console.log('Received new access token, restarting current track...');
+          if (run !== this.run || this.current_track_index === -1) {
+            return;
+          }
+          this.current_track_index -= 1;
+          this.progressQueue();
+        },
+        (error: unknown) => {
+          console.log('Failed getting new access token, nothing else to do!');
+          this.setErrorState();
+          this.uncaughtErrors.handleError(error);
+        },
+      );
+    });
+  }
+
+  onAnimationRequestError(_event: unknown): void {
+    console.error('The workout animation failed to load.');
+    this.setErrorState();
+    this.uncaughtErrors.handleError(new Error('Failed to load animation'));
+  }
+
+  initSessionRenewalCheck(): void {
+    if (this.sessionRenewal !== undefined) {
+      clearInterval(this.sessionRenewal);
+    }
+    this.sessionRenewal = setInterval(() => this.checkSession(), SESSION_RENEWAL_INTERVAL_MS);
+    if (this.platform.name === 'android') {
+      console.log('Platform is Android, enabling background mode...');
+      this.backgroundMode.enable();
+    }
+  }
+
+  cancelSessionRenewalCheck(): void {
+    clearInterval(this.sessionRenewal);
+    this.sessionRenewal = undefined;
+    if (this.platform.name === 'android') {
+      console.log('Platform is Android, disabling background mode...');
+      this.backgroundMode.disable();
+    }
+  }
+
+  private checkSession(): void {
+    console.log('Checking access token validity...');
+    if (this.isRefreshingAccessToken || !AuthService.hasAccessTokenExpired()) {
+      return;
+    }
+    console.log('Access token has expired, fetching new one...');
+    this.isRefreshingAccessToken = true;
+    this.api.getNewAccessToken().then(
+      () => {
+        this.isRefreshingAccessToken = false;
+        console.log('Access token refreshed.');
+      },
+      (error: unknown) => {
+        this.isRefreshingAccessToken = false;
+        console.error(
+          'Access token has expired but failed to get a new one from server; next request WILL fail!',
+          error,
+        );
+        this.uncaughtErrors.handleError(error);
+      },
+    );
   }
 }

@@ -1,0 +1,54 @@
+import {
+  MediaNotification,
+  type NotificationAction,
+  type NotificationContent,
+} from '../media-notification';
+
+/** Records every call in order, and delivers actions the test sends while listening. */
+export class FakeMediaNotification extends MediaNotification {
+  readonly calls: string[] = [];
+  readonly created: NotificationContent[] = [];
+  private handler: ((action: NotificationAction) => void) | null = null;
+  private listening = false;
+  failCreate = false;
+
+  create(
+    content: NotificationContent,
+    onSuccess: () => void,
+    onFailure: (error: unknown) => void,
+  ): void {
+    this.calls.push('create');
+    this.created.push(content);
+    if (this.failCreate) {
+      onFailure(new Error('no notification'));
+    } else {
+      onSuccess();
+    }
+  }
+
+  subscribe(handler: (action: NotificationAction) => void): void {
+    this.calls.push('subscribe');
+    this.handler = handler;
+  }
+
+  listen(): void {
+    this.calls.push('listen');
+    this.listening = true;
+  }
+
+  updateIsPlaying(playing: boolean): void {
+    this.calls.push(`updateIsPlaying ${playing}`);
+  }
+
+  destroy(onSuccess: () => void): void {
+    this.calls.push('destroy');
+    this.listening = false;
+    onSuccess();
+  }
+
+  press(action: NotificationAction): void {
+    if (this.listening) {
+      this.handler?.(action);
+    }
+  }
+}
