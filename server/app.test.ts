@@ -37,6 +37,9 @@ describe('development controls', () => {
     ['POST', '/api/dev/faults', { target: 'media' }],
     ['GET', '/api/dev/faults', undefined],
     ['DELETE', '/api/dev/faults', undefined],
+    ['GET', '/api/dev/outbox', undefined],
+    ['DELETE', '/api/dev/outbox', undefined],
+    ['GET', '/api/dev/facebook-token?name=Ada', undefined],
   ] as const;
 
   for (const [mode, available] of [

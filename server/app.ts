@@ -35,7 +35,7 @@ export async function buildApp(
   app.decorate('faults', new FaultRegistry());
   app.setErrorHandler(handleError);
 
-  await app.register(apiRoutes, { prefix: '/api', settings, accounts });
+  await app.register(apiRoutes, { prefix: '/api', settings, accounts, clock });
   const serveAppFallback = await registerStaticApp(app, settings.appDir);
   app.setNotFoundHandler((request, reply) =>
     isApiRequest(request)

@@ -18,6 +18,9 @@ describe('readSettings', () => {
       jwtSecret: undefined,
       loginAttemptLimit: 10,
       loginAttemptWindowSeconds: 900,
+      resetTokenLifetimeSeconds: 3600,
+      introSeconds: 3,
+      mainSeconds: 8,
     });
   });
 
@@ -35,6 +38,9 @@ describe('readSettings', () => {
       MOVESTA_JWT_SECRET: jwtSecret,
       MOVESTA_LOGIN_ATTEMPT_LIMIT: '5',
       MOVESTA_LOGIN_ATTEMPT_WINDOW: '300',
+      MOVESTA_RESET_TOKEN_LIFETIME: '1800',
+      MOVESTA_INTRO_SECONDS: '2',
+      MOVESTA_MAIN_SECONDS: '20',
     };
     const fromEnvOnly = {
       errorSinkKey: '0123456789abcdef0123456789abcdef',
@@ -54,6 +60,9 @@ describe('readSettings', () => {
           databasePath: '/srv/movesta/accounts.sqlite',
           loginAttemptLimit: 5,
           loginAttemptWindowSeconds: 300,
+          resetTokenLifetimeSeconds: 1800,
+          introSeconds: 2,
+          mainSeconds: 20,
         },
       ],
       [
@@ -74,6 +83,12 @@ describe('readSettings', () => {
           '3',
           '--login-attempt-window',
           '1',
+          '--reset-token-lifetime',
+          '5',
+          '--intro-seconds',
+          '1',
+          '--main-seconds',
+          '1',
         ],
         {
           host: '127.0.0.2',
@@ -85,6 +100,9 @@ describe('readSettings', () => {
           databasePath: resolve('build/test.sqlite'),
           loginAttemptLimit: 3,
           loginAttemptWindowSeconds: 1,
+          resetTokenLifetimeSeconds: 5,
+          introSeconds: 1,
+          mainSeconds: 1,
         },
       ],
     ] as const) {
@@ -122,6 +140,9 @@ describe('readSettings', () => {
       [['--access-token-lifetime', '1.5'], {}, /access token lifetime must be a whole number/],
       [[], { MOVESTA_LOGIN_ATTEMPT_LIMIT: 'ten' }, /login attempt limit must be a whole number/],
       [['--login-attempt-window=-60'], {}, /login attempt window must be a whole number/],
+      [[], { MOVESTA_RESET_TOKEN_LIFETIME: '1h' }, /reset token lifetime must be a whole number/],
+      [['--intro-seconds', '0'], {}, /intro seconds must be a whole number/],
+      [['--main-seconds', '0.5'], {}, /main seconds must be a whole number/],
       [[], { MOVESTA_JWT_SECRET: 'short' }, /JWT secret must be at least 32 characters/],
       [['--jwt-secret', 'a-secret-of-at-least-thirty-two-characters'], {}, /Unknown option/],
       [['--verbose'], {}, /Unknown option '--verbose'/],

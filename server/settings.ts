@@ -26,6 +26,11 @@ export interface ServerSettings {
   /** Failed logins allowed per e-mail address, and per client address, within the window. */
   readonly loginAttemptLimit: number;
   readonly loginAttemptWindowSeconds: number;
+  /** How long a password reset link works. */
+  readonly resetTokenLifetimeSeconds: number;
+  /** Lengths of the generated exercise audio. */
+  readonly introSeconds: number;
+  readonly mainSeconds: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -44,10 +49,22 @@ export const defaultSettings: ServerSettings = {
   jwtSecret: undefined,
   loginAttemptLimit: 10,
   loginAttemptWindowSeconds: 15 * 60,
+  resetTokenLifetimeSeconds: 60 * 60,
+  introSeconds: 3,
+  mainSeconds: 8,
 };
 
 /** Enough for HS256 to be as strong as its hash. */
 const minimumJwtSecretLength = 32;
+
+/** The flags that take a whole number of at least 1. */
+type CountFlag =
+  | 'access-token-lifetime'
+  | 'login-attempt-limit'
+  | 'login-attempt-window'
+  | 'reset-token-lifetime'
+  | 'intro-seconds'
+  | 'main-seconds';
 
 /** Flags win over MOVESTA_* environment variables, which win over the defaults. */
 export function readSettings(argv: readonly string[], env: Environment): ServerSettings {
@@ -62,6 +79,9 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       database: { type: 'string' },
       'login-attempt-limit': { type: 'string' },
       'login-attempt-window': { type: 'string' },
+      'reset-token-lifetime': { type: 'string' },
+      'intro-seconds': { type: 'string' },
+      'main-seconds': { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -75,14 +95,13 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
   const appDir = flags['app-dir'] ?? fromEnv('MOVESTA_APP_DIR');
   const errorSinkKey = fromEnv('MOVESTA_ERROR_SINK_KEY');
   const appKey = fromEnv('MOVESTA_APP_KEY');
-  const accessTokenLifetime =
-    flags['access-token-lifetime'] ?? fromEnv('MOVESTA_ACCESS_TOKEN_LIFETIME');
   const databasePath = flags.database ?? fromEnv('MOVESTA_DATABASE');
   // Not a flag, so the secret never shows in a process listing.
   const jwtSecret = fromEnv('MOVESTA_JWT_SECRET');
-  const loginAttemptLimit = flags['login-attempt-limit'] ?? fromEnv('MOVESTA_LOGIN_ATTEMPT_LIMIT');
-  const loginAttemptWindow =
-    flags['login-attempt-window'] ?? fromEnv('MOVESTA_LOGIN_ATTEMPT_WINDOW');
+  const count = (flag: CountFlag, variable: string, name: string, fallback: number): number => {
+    const value = flags[flag] ?? fromEnv(variable);
+    return value === undefined ? fallback : parseCount(name, value);
+  };
   return {
     host: host === undefined ? defaultSettings.host : parseHost(host),
     port: port === undefined ? defaultSettings.port : parsePort(port),
@@ -93,21 +112,45 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
         ? defaultSettings.errorSinkKey
         : parseHexKey('error sink key', 32, errorSinkKey),
     appKey: appKey === undefined ? defaultSettings.appKey : parseHexKey('app key', 40, appKey),
-    accessTokenLifetimeSeconds:
-      accessTokenLifetime === undefined
-        ? defaultSettings.accessTokenLifetimeSeconds
-        : parseCount('access token lifetime', accessTokenLifetime),
+    accessTokenLifetimeSeconds: count(
+      'access-token-lifetime',
+      'MOVESTA_ACCESS_TOKEN_LIFETIME',
+      'access token lifetime',
+      defaultSettings.accessTokenLifetimeSeconds,
+    ),
     databasePath:
       databasePath === undefined ? defaultSettings.databasePath : parseDatabasePath(databasePath),
     jwtSecret: jwtSecret === undefined ? defaultSettings.jwtSecret : parseJwtSecret(jwtSecret),
-    loginAttemptLimit:
-      loginAttemptLimit === undefined
-        ? defaultSettings.loginAttemptLimit
-        : parseCount('login attempt limit', loginAttemptLimit),
-    loginAttemptWindowSeconds:
-      loginAttemptWindow === undefined
-        ? defaultSettings.loginAttemptWindowSeconds
-        : parseCount('login attempt window', loginAttemptWindow),
+    loginAttemptLimit: count(
+      'login-attempt-limit',
+      'MOVESTA_LOGIN_ATTEMPT_LIMIT',
+      'login attempt limit',
+      defaultSettings.loginAttemptLimit,
+    ),
+    loginAttemptWindowSeconds: count(
+      'login-attempt-window',
+      'MOVESTA_LOGIN_ATTEMPT_WINDOW',
+      'login attempt window',
+      defaultSettings.loginAttemptWindowSeconds,
+    ),
+    resetTokenLifetimeSeconds: count(
+      'reset-token-lifetime',
+      'MOVESTA_RESET_TOKEN_LIFETIME',
+      'reset token lifetime',
+      defaultSettings.resetTokenLifetimeSeconds,
+    ),
+    introSeconds: count(
+      'intro-seconds',
+      'MOVESTA_INTRO_SECONDS',
+      'intro seconds',
+      defaultSettings.introSeconds,
+    ),
+    mainSeconds: count(
+      'main-seconds',
+      'MOVESTA_MAIN_SECONDS',
+      'main seconds',
+      defaultSettings.mainSeconds,
+    ),
   };
 }
 

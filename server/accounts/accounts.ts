@@ -2,8 +2,10 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { Clock } from '../clock.ts';
 import type { ServerSettings } from '../settings.ts';
 import { AccessTokens } from './access-tokens.ts';
+import { FacebookIdentityStore } from './facebook-identities.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
 import { LoginLimiter } from './login-limiter.ts';
+import { PasswordResetStore } from './password-resets.ts';
 import { RefreshTokenStore } from './refresh-tokens.ts';
 import { UserStore } from './users.ts';
 
@@ -13,6 +15,10 @@ export interface Accounts {
   readonly refreshTokens: RefreshTokenStore;
   readonly accessTokens: AccessTokens;
   readonly loginLimiter: LoginLimiter;
+  readonly passwordResets: PasswordResetStore;
+  readonly facebookIdentities: FacebookIdentityStore;
+  /** Runs work that spans the stores as one transaction: it happens whole or not at all. */
+  readonly transaction: <T>(work: () => T) => T;
 }
 
 export function createAccounts(
@@ -32,5 +38,20 @@ export function createAccounts(
       { attempts: settings.loginAttemptLimit, windowSeconds: settings.loginAttemptWindowSeconds },
       clock,
     ),
+    passwordResets: new PasswordResetStore(database, settings.resetTokenLifetimeSeconds, clock),
+    facebookIdentities: new FacebookIdentityStore(database),
+    transaction: (work) => inTransaction(database, work),
   };
+}
+
+function inTransaction<T>(database: DatabaseSync, work: () => T): T {
+  database.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    database.exec('COMMIT');
+    return result;
+  } catch (error) {
+    database.exec('ROLLBACK');
+    throw error;
+  }
 }

@@ -1,6 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { Clock } from '../clock.ts';
+import { hashOf, newSecretToken } from './secret-tokens.ts';
 
 /**
  * Long-lived tokens that let an account get new access tokens, one per login. Only their
@@ -12,6 +12,7 @@ export class RefreshTokenStore {
   readonly #insert: StatementSync;
   readonly #find: StatementSync;
   readonly #delete: StatementSync;
+  readonly #deleteAll: StatementSync;
 
   constructor(database: DatabaseSync, clock: Clock) {
     this.#clock = clock;
@@ -24,10 +25,11 @@ export class RefreshTokenStore {
     this.#delete = database.prepare(
       'DELETE FROM refresh_tokens WHERE token_hash = ? AND user_id = ?',
     );
+    this.#deleteAll = database.prepare('DELETE FROM refresh_tokens WHERE user_id = ?');
   }
 
   issue(userId: string): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSecretToken();
     this.#insert.run(hashOf(token), userId, this.#clock());
     return token;
   }
@@ -40,8 +42,9 @@ export class RefreshTokenStore {
   revoke(userId: string, token: string): void {
     this.#delete.run(hashOf(token), userId);
   }
-}
 
-function hashOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  /** Signs the user out everywhere: no session of theirs renews any more. */
+  revokeAll(userId: string): void {
+    this.#deleteAll.run(userId);
+  }
 }

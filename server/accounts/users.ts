@@ -7,7 +7,8 @@ export interface User {
   readonly id: string;
   /** Normalised: see `normalizeEmail`. */
   readonly email: string;
-  readonly passwordHash: string;
+  /** Undefined for an account made through Facebook, which no password opens. */
+  readonly passwordHash: string | undefined;
   readonly fullName: string | undefined;
 }
 
@@ -21,6 +22,7 @@ export class UserStore {
   readonly #insert: StatementSync;
   readonly #byEmail: StatementSync;
   readonly #byId: StatementSync;
+  readonly #setPasswordHash: StatementSync;
 
   constructor(database: DatabaseSync, clock: Clock) {
     this.#clock = clock;
@@ -30,12 +32,19 @@ export class UserStore {
     );
     this.#byEmail = database.prepare('SELECT * FROM users WHERE email = ?');
     this.#byId = database.prepare('SELECT * FROM users WHERE id = ?');
+    this.#setPasswordHash = database.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   }
 
   /** The new account, or undefined when the e-mail address is taken already. */
   create({ email, passwordHash, fullName }: NewUser): User | undefined {
     const id = randomBytes(12).toString('hex');
-    const { changes } = this.#insert.run(id, email, passwordHash, fullName ?? null, this.#clock());
+    const { changes } = this.#insert.run(
+      id,
+      email,
+      passwordHash ?? null,
+      fullName ?? null,
+      this.#clock(),
+    );
     return changes === 0 ? undefined : { id, email, passwordHash, fullName };
   }
 
@@ -46,17 +55,22 @@ export class UserStore {
   findById(id: string): User | undefined {
     return toUser(this.#byId.get(id));
   }
+
+  setPasswordHash(id: string, passwordHash: string): void {
+    this.#setPasswordHash.run(passwordHash, id);
+  }
 }
 
 function toUser(row: Row | undefined): User | undefined {
   if (row === undefined) {
     return undefined;
   }
+  const passwordHash = row['password_hash'];
   const fullName = row['full_name'];
   return {
     id: String(row['id']),
     email: String(row['email']),
-    passwordHash: String(row['password_hash']),
+    passwordHash: passwordHash === null ? undefined : String(passwordHash),
     fullName: fullName === null ? undefined : String(fullName),
   };
 }

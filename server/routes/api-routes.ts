@@ -1,33 +1,56 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
+import { DevFacebookTokens } from '../accounts/dev-facebook-tokens.ts';
+import type { Clock } from '../clock.ts';
+import type { Mailer } from '../mail/mail.ts';
+import { Outbox } from '../mail/outbox.ts';
+import { printMail } from '../mail/print-mail.ts';
 import type { ServerSettings } from '../settings.ts';
 import { appRoutes } from './app-routes.ts';
 import { errorSinkDevRoutes } from './error-sink/dev-routes.ts';
 import { EnvelopeStore } from './error-sink/envelope-store.ts';
 import { ingestRoute } from './error-sink/ingest-route.ts';
+import { facebookDevRoutes } from './facebook/dev-routes.ts';
 import { faultDevRoutes } from './faults/dev-routes.ts';
 import { acceptFormBodies } from './form-body.ts';
+import { outboxDevRoutes } from './outbox/dev-routes.ts';
 
 export interface ApiRoutesOptions {
   readonly settings: ServerSettings;
   readonly accounts: Accounts;
+  readonly clock: Clock;
 }
 
 /** Everything under `/api/`. */
-export async function apiRoutes(app: FastifyInstance, { settings, accounts }: ApiRoutesOptions) {
+export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions) {
+  const { settings, accounts, clock } = options;
   acceptFormBodies(app);
   const envelopes = new EnvelopeStore();
   // The app's development build always reports here, so the sink is on in every mode.
   await app.register(ingestRoute, { envelopes, sinkKey: settings.errorSinkKey });
-  await app.register(appRoutes, { appKey: settings.appKey, accounts });
 
-  if (settings.mode !== 'production') {
-    await app.register(
-      async (dev) => {
-        await dev.register(errorSinkDevRoutes, { envelopes });
-        await dev.register(faultDevRoutes);
-      },
-      { prefix: '/dev' },
-    );
+  if (settings.mode === 'production') {
+    // Without a way to check real Facebook tokens, Facebook sign-in stays off.
+    await app.register(appRoutes, { settings, accounts, clock, mailer: missingMailer(app) });
+    return;
   }
+
+  // The development outbox prints each mail, so a developer can follow its link; tests read it.
+  const outbox = new Outbox(settings.mode === 'development' ? printMail : undefined);
+  const facebookTokens = new DevFacebookTokens(clock);
+  await app.register(appRoutes, { settings, accounts, clock, mailer: outbox, facebookTokens });
+  await app.register(
+    async (dev) => {
+      await dev.register(errorSinkDevRoutes, { envelopes });
+      await dev.register(faultDevRoutes);
+      await dev.register(outboxDevRoutes, { outbox });
+      await dev.register(facebookDevRoutes, { facebookTokens });
+    },
+    { prefix: '/dev' },
+  );
+}
+
+/** Production has no mailer yet: say so, without the address or the link. */
+function missingMailer(app: FastifyInstance): Mailer {
+  return { send: () => app.log.warn('no mailer is configured: a mail was not sent') };
 }

@@ -1,19 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
+import type { DevFacebookTokens } from '../accounts/dev-facebook-tokens.ts';
+import type { Clock } from '../clock.ts';
+import type { Mailer } from '../mail/mail.ts';
+import type { ServerSettings } from '../settings.ts';
 import { categoryRoutes } from './categories/category-routes.ts';
 import { requireAppKey } from './guards/require-app-key.ts';
 import { accountRoutes } from './users/account-routes.ts';
+import { facebookRoutes } from './users/facebook-routes.ts';
+import { passwordRoutes } from './users/password-routes.ts';
 import { sessionRoutes } from './users/session-routes.ts';
 
 export interface AppRoutesOptions {
-  readonly appKey: string;
+  readonly settings: ServerSettings;
   readonly accounts: Accounts;
+  readonly clock: Clock;
+  readonly mailer: Mailer;
+  /** Only outside production, where this server plays Facebook's part. */
+  readonly facebookTokens?: DevFacebookTokens;
 }
 
 /** The routes the app calls, each only for callers that carry the app key. */
-export async function appRoutes(app: FastifyInstance, { appKey, accounts }: AppRoutesOptions) {
-  app.addHook('onRequest', requireAppKey(appKey));
+export async function appRoutes(app: FastifyInstance, options: AppRoutesOptions) {
+  const { settings, accounts, clock, mailer, facebookTokens } = options;
+  app.addHook('onRequest', requireAppKey(settings.appKey));
   await app.register(accountRoutes, { accounts });
   await app.register(sessionRoutes, { accounts });
+  await app.register(passwordRoutes, { accounts, mailer, settings, clock });
+  if (facebookTokens !== undefined) {
+    await app.register(facebookRoutes, { accounts, facebookTokens });
+  }
   await app.register(categoryRoutes, { accounts });
 }

@@ -3,7 +3,12 @@ import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { inMemoryDatabase } from '../settings.ts';
 
-const schema = `
+/**
+ * Each step runs once per database, in order; `PRAGMA user_version` counts the steps done. Files
+ * made before the count existed have the first step's tables already, which it leaves alone.
+ */
+const migrations: readonly string[] = [
+  `
   CREATE TABLE IF NOT EXISTS users (
     id TEXT PRIMARY KEY,
     email TEXT NOT NULL UNIQUE,
@@ -17,9 +22,38 @@ const schema = `
     user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL
   ) STRICT;
-`;
+  `,
+  // Accounts made through Facebook have no password. SQLite cannot drop NOT NULL in place.
+  `
+  CREATE TABLE users_with_optional_password (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    full_name TEXT,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO users_with_optional_password (id, email, password_hash, full_name, created_at)
+    SELECT id, email, password_hash, full_name, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_with_optional_password RENAME TO users;
 
-/** Opens the database, creating its folder and tables when they are missing. */
+  CREATE INDEX refresh_tokens_by_user ON refresh_tokens (user_id);
+
+  CREATE TABLE facebook_identities (
+    facebook_id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE
+  ) STRICT;
+
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX password_resets_by_user ON password_resets (user_id);
+  `,
+];
+
+/** Opens the database, creating its folder and bringing its tables up to date. */
 export function openDatabase(path: string): DatabaseSync {
   if (path !== inMemoryDatabase) {
     mkdirSync(dirname(path), { recursive: true });
@@ -29,6 +63,37 @@ export function openDatabase(path: string): DatabaseSync {
   if (path !== inMemoryDatabase) {
     database.exec('PRAGMA journal_mode = WAL');
   }
-  database.exec(schema);
+  try {
+    migrate(database);
+  } catch (error) {
+    database.close();
+    throw error;
+  }
   return database;
+}
+
+function migrate(database: DatabaseSync): void {
+  // Rebuilding a table drops the old one, which would cascade into the tables referring to it.
+  database.exec('PRAGMA foreign_keys = OFF');
+  // Taken before reading the version, so servers opening one file together migrate it once.
+  database.exec('BEGIN IMMEDIATE');
+  try {
+    const done = Number(database.prepare('PRAGMA user_version').get()?.['user_version'] ?? 0);
+    if (done > migrations.length) {
+      throw new Error('the database was made by a newer server; update this checkout');
+    }
+    for (const step of migrations.slice(done)) {
+      database.exec(step);
+    }
+    if (database.prepare('PRAGMA foreign_key_check').all().length > 0) {
+      throw new Error('migrating the database broke a reference between its tables');
+    }
+    database.exec(`PRAGMA user_version = ${migrations.length}`);
+    database.exec('COMMIT');
+  } catch (error) {
+    database.exec('ROLLBACK');
+    throw error;
+  } finally {
+    database.exec('PRAGMA foreign_keys = ON');
+  }
 }

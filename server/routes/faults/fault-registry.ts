@@ -1,5 +1,13 @@
 /** The upstreams whose failures the app must survive; routes add their target here. */
-export const faultTargets = ['media', 'token', 'catalogue', 'login', 'register'] as const;
+export const faultTargets = [
+  'media',
+  'token',
+  'catalogue',
+  'login',
+  'register',
+  'forgotpassword',
+  'resetpassword',
+] as const;
 export type FaultTarget = (typeof faultTargets)[number];
 
 export interface Fault {

@@ -19,6 +19,12 @@ const appRoutes: readonly (readonly [string, ApiCall])[] = [
   [`users/${userId}/token`, { fields: { refresh_token: 'token' } }],
   [`users/${userId}/logout`, { method: 'POST', fields: { refresh_token: 'token' } }],
   ['categories', {}],
+  ['users/forgotpassword', { method: 'POST', fields: { email: ada.email } }],
+  [
+    'users/resetpassword',
+    { method: 'POST', fields: { email: ada.email, token: 'token', password: ada.password } },
+  ],
+  ['users/facebookAuth', { method: 'POST', fields: { access_token: 'token' } }],
 ];
 
 describe('the app key', () => {

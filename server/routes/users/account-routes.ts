@@ -4,7 +4,7 @@ import { normalizeEmail } from '../../accounts/email-address.ts';
 import { hashPassword } from '../../accounts/passwords.ts';
 import { apiError } from '../../api-errors.ts';
 import { injectFault } from '../faults/inject-fault.ts';
-import { registrationProblems } from './registration-problems.ts';
+import { registrationProblems } from './credential-problems.ts';
 import { registrationBody, type RegistrationBody } from './schemas.ts';
 
 export interface AccountRoutesOptions {

@@ -46,3 +46,39 @@ export const refreshTokenFields = {
   type: 'object',
   properties: { refresh_token: { type: 'string' } },
 } as const;
+
+export interface FacebookAuthBody {
+  access_token: string;
+}
+
+export const facebookAuthBody = {
+  type: 'object',
+  properties: { access_token: { type: 'string' } },
+  required: ['access_token'],
+} as const;
+
+export interface ForgotPasswordBody {
+  email: string;
+}
+
+export const forgotPasswordBody = {
+  type: 'object',
+  properties: { email: { type: 'string' } },
+  required: ['email'],
+} as const;
+
+export interface ResetPasswordBody {
+  email: string;
+  token: string;
+  password: string;
+}
+
+export const resetPasswordBody = {
+  type: 'object',
+  properties: {
+    email: { type: 'string' },
+    token: { type: 'string' },
+    password: { type: 'string' },
+  },
+  required: ['email', 'token', 'password'],
+} as const;

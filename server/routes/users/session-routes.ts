@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../../accounts/accounts.ts';
 import { normalizeEmail } from '../../accounts/email-address.ts';
 import { verifyPassword } from '../../accounts/passwords.ts';
+import { startSession } from '../../accounts/session-tokens.ts';
 import { apiError } from '../../api-errors.ts';
 import { injectFault } from '../faults/inject-fault.ts';
 import {
@@ -41,12 +42,7 @@ export async function sessionRoutes(app: FastifyInstance, { accounts }: SessionR
         return reply.code(401).send(apiError(wrongCredentialsMessage));
       }
       loginLimiter.recordSuccess(email);
-      return {
-        data: {
-          refresh_token: refreshTokens.issue(user.id),
-          access_token: await accessTokens.issue(user),
-        },
-      };
+      return { data: await startSession(accounts, user) };
     },
   );
 

@@ -1,0 +1,14 @@
+export interface FacebookTokenQuery {
+  name: string;
+  facebook_id?: string;
+}
+
+export const facebookTokenQuery = {
+  type: 'object',
+  properties: {
+    // Something besides spaces: the account takes it as its full name.
+    name: { type: 'string', pattern: '\\S', maxLength: 200 },
+    facebook_id: { type: 'string', pattern: '^[\\w.-]{1,64}$' },
+  },
+  required: ['name'],
+} as const;

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import type { Accounts } from '../../accounts/accounts.ts';
+import { isEmailAddress, normalizeEmail } from '../../accounts/email-address.ts';
+import { hashPassword } from '../../accounts/passwords.ts';
+import { apiError } from '../../api-errors.ts';
+import type { Clock } from '../../clock.ts';
+import type { Mailer } from '../../mail/mail.ts';
+import { passwordResetMail } from '../../mail/password-reset-mail.ts';
+import type { ServerSettings } from '../../settings.ts';
+import { appOriginOf } from '../app-origin.ts';
+import { injectFault } from '../faults/inject-fault.ts';
+import { invalidEmailMessage, passwordProblems } from './credential-problems.ts';
+import {
+  forgotPasswordBody,
+  resetPasswordBody,
+  type ForgotPasswordBody,
+  type ResetPasswordBody,
+} from './schemas.ts';
+
+export interface PasswordRoutesOptions {
+  readonly accounts: Accounts;
+  readonly mailer: Mailer;
+  readonly settings: Pick<ServerSettings, 'host' | 'port' | 'resetTokenLifetimeSeconds'>;
+  readonly clock: Clock;
+}
+
+/** One message for an unknown, used, expired or misaddressed link: none reveals more. */
+export const invalidResetLinkMessage = 'This reset link is invalid or has expired.';
+
+/** Password recovery: a mailed link with a single-use token sets a new password. */
+export async function passwordRoutes(app: FastifyInstance, options: PasswordRoutesOptions) {
+  const { accounts, mailer, settings, clock } = options;
+  const { users, passwordResets, refreshTokens, transaction } = accounts;
+
+  // Answers alike whether or not an account has the address, so it reveals none.
+  app.post<{ Body: ForgotPasswordBody }>(
+    '/users/forgotpassword',
+    { schema: { body: forgotPasswordBody }, preHandler: injectFault('forgotpassword') },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      if (!isEmailAddress(email)) {
+        return reply.code(400).send(apiError(invalidEmailMessage));
+      }
+      const user = users.findByEmail(email);
+      // An account made through Facebook has no password to reset.
+      if (user?.passwordHash !== undefined) {
+        mailer.send(
+          passwordResetMail({
+            to: user.email,
+            appOrigin: appOriginOf(request, settings),
+            token: passwordResets.issue(user.id),
+            lifetimeSeconds: settings.resetTokenLifetimeSeconds,
+            sentAt: new Date(clock()),
+          }),
+        );
+      }
+      return { data: {} };
+    },
+  );
+
+  app.post<{ Body: ResetPasswordBody }>(
+    '/users/resetpassword',
+    { schema: { body: resetPasswordBody }, preHandler: injectFault('resetpassword') },
+    async (request, reply) => {
+      const { token, password } = request.body;
+      const user = users.findByEmail(normalizeEmail(request.body.email));
+      if (user === undefined || !passwordResets.isValid(user.id, token)) {
+        return reply.code(400).send(apiError(invalidResetLinkMessage));
+      }
+      const problems = passwordProblems(password);
+      if (problems.length > 0) {
+        return reply.code(400).send(apiError(problems.join(' ')));
+      }
+      const passwordHash = await hashPassword(password);
+      // A reset ends every session, so whoever knew the old password is signed out everywhere.
+      const reset = transaction(() => {
+        if (!passwordResets.consume(user.id, token)) {
+          return false;
+        }
+        users.setPasswordHash(user.id, passwordHash);
+        passwordResets.revokeAll(user.id);
+        refreshTokens.revokeAll(user.id);
+        return true;
+      });
+      if (!reset) {
+        return reply.code(400).send(apiError(invalidResetLinkMessage));
+      }
+      return { data: {} };
+    },
+  );
+}
