@@ -1,9 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, pause, play } from 'ionicons/icons';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+import { playPauseState } from './play-pause';
 
 /** The running workout's bar at the bottom of the catalogue and profile screens. */
 @Component({
   selector: 'movesta-mini-player',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './mini-player.html',
+  styleUrl: './mini-player.scss',
+  imports: [IonButton, IonIcon, IonToolbar, TranslatePipe],
+  // It follows the workout manager's plain fields, which playback callbacks change.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
-export class MiniPlayer {}
+export class MiniPlayer {
+  protected readonly manager = inject(WorkoutManager);
+  private readonly nav = inject(IonNav);
+
+  constructor() {
+    addIcons({ close, pause, play });
+  }
+
+  protected get shown(): boolean {
+    const manager = this.manager;
+    return !!manager.current_track && !manager.isWorkoutCompleted && !manager.isInErrorState;
+  }
+
+  protected get playPause() {
+    return playPauseState(this.manager);
+  }
+
+  protected openPlayer(): void {
+    this.manager.openPlayer(this.nav);
+  }
+}

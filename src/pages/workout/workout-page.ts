@@ -1,20 +1,101 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { list, pause, play, playBack, playForward, playSkipForward } from 'ionicons/icons';
+import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
+import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { playPauseState } from '../../components/miniplayer/play-pause';
+import { ExerciseList } from '../../modals/exerciselist/exercise-list';
 import type { Workout } from '../../providers/api-request/catalogue-records';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+import { HomePage } from '../home/home-page';
 
-/** The full player. Its controls arrive with the player screens. */
+/** The full player of the running workout, with its completion and error views. */
 @Component({
   selector: 'page-workout',
   templateUrl: './workout-page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './workout-page.scss',
+  imports: [
+    ClockTimePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    MovestaIcon,
+    TranslatePipe,
+  ],
+  // Everything shown is the workout manager's plain state, changed by playback callbacks.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
-export class WorkoutPage {
+export class WorkoutPage implements OnInit {
+  protected readonly manager = inject(WorkoutManager);
+  private readonly nav = inject(IonNav);
+  private readonly modals = inject(ModalController);
+
   readonly workout = input.required<Workout>();
+
+  constructor() {
+    addIcons({ list, pause, play, playBack, playForward, playSkipForward });
+  }
+
+  ngOnInit(): void {
+    this.manager.startWorkout(this.workout());
+  }
+
+  async backToHomescreen(): Promise<void> {
+    await this.nav.setRoot(HomePage);
+    await this.nav.popToRoot();
+  }
+
+  async presentExerciseListModal(): Promise<void> {
+    const modal = await this.modals.create({ component: ExerciseList });
+    await modal.present();
+  }
+
+  protected get animationHidden(): boolean {
+    return !!this.manager.current_track?.isLoading || this.manager.api.loading;
+  }
+
+  protected get playPause() {
+    return playPauseState(this.manager);
+  }
+
+  protected get canGoBack(): boolean {
+    return this.manager.current_track_index >= 2;
+  }
+
+  protected get canGoForward(): boolean {
+    return this.manager.current_track_index < (this.manager.tracks?.length ?? 0) - 2;
+  }
+
+  /** The slider's end; 0 until the player can tell the duration. */
+  protected get sliderMax(): number {
+    const duration = this.manager.current_track?.duration;
+    return duration !== undefined && duration > 0 ? duration : 0;
+  }
+
+  protected get positionText(): string {
+    return formatClockTime(this.manager.current_track?.progress);
+  }
+
+  /** Only a move by the user seeks; the knob following the progress sends nothing. */
+  protected seekTo(event: Event): void {
+    this.manager.sliderMoved({ value: Number((event.target as HTMLInputElement).value) });
+  }
 }

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, play } from 'ionicons/icons';
+import type { PlaylistExercise } from '../../providers/workout-manager/playlist';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+
+/** The workout's exercises; choosing one plays its intro. */
+@Component({
+  selector: 'modal-exercise-list',
+  templateUrl: './exercise-list.html',
+  styleUrl: './exercise-list.scss',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExerciseList {
+  protected readonly manager = inject(WorkoutManager);
+  private readonly modals = inject(ModalController);
+
+  constructor() {
+    addIcons({ close, play });
+  }
+
+  chooseExercise(exercise: PlaylistExercise): void {
+    this.manager.jumpToExercise(exercise);
+    this.close();
+  }
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+}
