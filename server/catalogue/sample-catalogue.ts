@@ -29,6 +29,11 @@ const exercises = {
   shoulderRolls: { _id: '66a1e0000000000000000011', name: 'Shoulder rolls' },
   boxBreathing: { _id: '66a1e0000000000000000012', name: 'Box breathing' },
   bodyScan: { _id: '66a1e0000000000000000013', name: 'Body scan' },
+  neckTilts: { _id: '66a1e0000000000000000014', name: 'Neck tilts' },
+  seatedTwist: { _id: '66a1e0000000000000000015', name: 'Seated twist' },
+  pigeonStretch: { _id: '66a1e0000000000000000016', name: 'Pigeon stretch' },
+  butterflyStretch: { _id: '66a1e0000000000000000017', name: 'Butterfly stretch' },
+  wallAngels: { _id: '66a1e0000000000000000018', name: 'Wall angels' },
 } as const satisfies Record<string, ExerciseReference>;
 
 const workouts = {
@@ -89,8 +94,33 @@ const workouts = {
   windDown: {
     _id: '66a1d000000000000000000a',
     name: 'Wind down',
-    description: 'Breathe, then notice every part of your body in turn.',
+    // Markup the app must drop rather than run: each would leave a mark on `window` that the
+    // app's tests look for. It sits in a list, where the description opens from its band.
+    description: [
+      'Breathe, then notice every part of your body in turn.',
+      '<script>window.__descriptionScriptRan = true</script>',
+      '',
+      '<img src="x" onerror="window.__descriptionOnerrorRan = true">',
+    ].join('\n'),
     exercises: [exercises.boxBreathing, exercises.bodyScan],
+  },
+  deskReset: {
+    _id: '66a1d000000000000000000b',
+    name: 'Desk reset',
+    description: 'Three minutes without leaving your chair.',
+    exercises: [exercises.neckTilts, exercises.shoulderRolls, exercises.seatedTwist],
+  },
+  hipOpener: {
+    _id: '66a1d000000000000000000c',
+    name: 'Hip opener',
+    description: 'Circles first, then two long holds.',
+    exercises: [exercises.hipCircles, exercises.pigeonStretch, exercises.butterflyStretch],
+  },
+  shoulderCare: {
+    _id: '66a1d000000000000000000d',
+    name: 'Shoulder care',
+    description: 'For shoulders that sit at a desk all day.',
+    exercises: [exercises.shoulderRolls, exercises.wallAngels],
   },
 } as const satisfies Record<string, Workout>;
 
@@ -167,20 +197,36 @@ const mobility: CategoryTree = {
       workouts: [workouts.wakeUp],
       subcategories: [],
     },
+    {
+      _id: '66a1c000000000000000000a',
+      name: 'Desk breaks',
+      description: 'Short moves between meetings.',
+      // A subcategory the old catalogue flagged "true" as text: it must stay off the home screen.
+      top: 'true',
+      workouts: [workouts.deskReset],
+      subcategories: [],
+    },
+    {
+      _id: '66a1c000000000000000000b',
+      name: 'Hips',
+      description: 'Open up hips that sit all day.',
+      workouts: [workouts.hipOpener],
+      subcategories: [],
+    },
+    {
+      _id: '66a1c000000000000000000c',
+      name: 'Shoulders',
+      description: 'Roll, lift and open the shoulders.',
+      workouts: [workouts.shoulderCare],
+      subcategories: [],
+    },
   ],
 };
 
-/** Its description carries markup the app must drop rather than run. */
 const recovery: CategoryTree = {
   _id: '66a1c0000000000000000009',
   name: 'Recovery',
-  description: [
-    'Calm down after a hard day.<script>alert(1)</script>',
-    '',
-    '<img src=x onerror=alert(1)>',
-    '',
-    '*Breathe in, breathe out.*',
-  ].join('\n'),
+  description: 'Calm down after a hard day.\n\n*Breathe in, breathe out.*',
   workouts: [workouts.windDown],
   subcategories: [],
 };
