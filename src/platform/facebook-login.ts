@@ -2,7 +2,10 @@ export interface FacebookAuthResponse {
   readonly accessToken: string;
 }
 
-/** Facebook's login; rejects when the user cancels or Facebook refuses. */
+/**
+ * Facebook's login; rejects when the user cancels, Facebook refuses, or its answer holds no
+ * authorisation response.
+ */
 export abstract class FacebookLogin {
   abstract login(permissions: readonly string[]): Promise<FacebookAuthResponse>;
 }
