@@ -17,10 +17,8 @@ import { UrlOpener } from './url-opener';
 import { BlobFileDownloader } from './adapters/browser/blob-file-downloader';
 import { HtmlAudioPlayerFactory } from './adapters/browser/html-audio-player';
 import { NoopBackgroundMode } from './adapters/browser/noop-background-mode';
-import {
-  UnsupportedMediaNotification,
-  UnsupportedNowPlaying,
-} from './adapters/browser/unsupported-lock-screen';
+import { MediaSessionNotification } from './adapters/browser/media-session-notification';
+import { UnsupportedNowPlaying } from './adapters/browser/unsupported-now-playing';
 import { DevelopmentFacebookLogin } from './adapters/browser/development-facebook-login';
 import { LocationAppRestart } from './adapters/browser/location-app-restart';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
@@ -48,7 +46,7 @@ const browser: Provider[] = [
   { provide: FacebookLogin, useClass: DevelopmentFacebookLogin },
   { provide: MediaPlayerFactory, useClass: HtmlAudioPlayerFactory },
   { provide: BackgroundMode, useClass: NoopBackgroundMode },
-  { provide: MediaNotification, useClass: UnsupportedMediaNotification },
+  { provide: MediaNotification, useClass: MediaSessionNotification },
   { provide: NowPlaying, useClass: UnsupportedNowPlaying },
   { provide: FileDownloader, useClass: BlobFileDownloader },
 ];

@@ -16,7 +16,8 @@ const LOCK_SCREEN_COVER = 'img/lock-screen-cover.jpg';
 
 /**
  * What the running workout shows outside the app and how those controls reach it: the Android
- * media notification and the iOS now-playing display.
+ * media notification, the iOS now-playing display, and in the browser its own media controls,
+ * which follow the notification's course (one per track, destroyed at the end).
  */
 export abstract class LockScreenControls {
   private readonly lockScreenZone = inject(NgZone);
@@ -38,7 +39,7 @@ export abstract class LockScreenControls {
   abstract stopWorkout(): void;
 
   setUpLockScreenControls(): void {
-    if (this.lockScreenPlatform.name === 'android') {
+    if (this.lockScreenPlatform.name !== 'ios') {
       this.notification.create(
         {
           track: this.current_exercise?.name ?? '',
@@ -62,23 +63,22 @@ export abstract class LockScreenControls {
   }
 
   updateLockScreenControls(playing: boolean, track_finished = false): void {
-    if (this.lockScreenPlatform.name !== 'android') {
-      return;
-    }
-    if (track_finished) {
+    const platform = this.lockScreenPlatform.name;
+    if (platform === 'android' && track_finished) {
       this.destroyLockScreenControls(false);
-    } else {
+    } else if (platform !== 'ios' && !track_finished) {
+      // The browser keeps the controls it just set up for the next track.
       this.notification.updateIsPlaying(playing);
     }
   }
 
   destroyLockScreenControls(workout_done = false): void {
-    if (this.lockScreenPlatform.name === 'android') {
+    if (this.lockScreenPlatform.name !== 'ios') {
       this.notification.destroy(
         () => console.log('Lock screen controls destroyed'),
         () => console.error('Failed to destroy lock screen controls'),
       );
-    } else if (this.lockScreenPlatform.name === 'ios' && workout_done && this.nowPlayingInfo) {
+    } else if (workout_done && this.nowPlayingInfo) {
       this.nowPlayingInfo.release(true);
       this.nowPlayingInfo = undefined;
     }

@@ -377,6 +377,24 @@ describe('WorkoutManager', () => {
     });
   });
 
+  describe('the browser media controls', () => {
+    it('follow the notification course but keep the next track controls after a natural end', async () => {
+      const { manager, fakes, start, finishTrack } = setUp('web');
+      await start(workoutOf(2));
+      fakes.notification.calls.length = 0;
+      finishTrack();
+      expect(fakes.notification.calls).toEqual(['destroy', 'create', 'subscribe', 'listen']);
+      fakes.players.latest.start();
+      manager.togglePlayback();
+      expect(fakes.notification.calls.at(-1)).toBe('updateIsPlaying false');
+      fakes.notification.press('next');
+      expect(manager.current_track_index).toBe(2);
+      manager.stopWorkout();
+      expect(fakes.notification.calls.at(-1)).toBe('destroy');
+      expect(fakes.backgroundMode.calls).toEqual(['setDefaults']);
+    });
+  });
+
   describe('lock-screen controls on iOS', () => {
     it('creates a now-playing object at each duration firing and adds the downloaded artwork', async () => {
       const { manager, fakes, start } = setUp('ios');
