@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { SupportPopover } from '../../popovers/support/support-popover';
+import { SupportIcon } from './support-icon';
+
+class RecordingPopovers {
+  readonly created: { component: unknown; event: Event }[] = [];
+  presented = 0;
+
+  create(options: { component: unknown; event: Event }) {
+    this.created.push(options);
+    return Promise.resolve({ present: () => Promise.resolve(void (this.presented += 1)) });
+  }
+}
+
+describe('SupportIcon', () => {
+  function render() {
+    const popovers = new RecordingPopovers();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: PopoverController, useValue: popovers }],
+    });
+    const fixture = TestBed.createComponent(SupportIcon);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
+    return { popovers, button };
+  }
+
+  it('shows the help-circle', () => {
+    const { button } = render();
+    expect(button.querySelector('ion-icon')?.getAttribute('name')).toBe('help-circle');
+  });
+
+  it('presents a new support popover at each tap, anchored at that tap', async () => {
+    const { popovers, button } = render();
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(popovers.presented).toBe(2));
+    expect(popovers.created.map((options) => options.component)).toEqual([
+      SupportPopover,
+      SupportPopover,
+    ]);
+    expect(popovers.created[0]?.event.type).toBe('click');
+    expect(popovers.created[0]?.event.target).toBe(button);
+  });
+});

@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircle, lockClosed, mail } from 'ionicons/icons';
+import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
+import { DeviceInfo } from '../../platform/device-info';
+import { MailComposer } from '../../platform/mail-composer';
+import { UrlOpener } from '../../platform/url-opener';
+
+/** Support mail, the privacy policy and the terms, with the app's name and version below them. */
+@Component({
+  selector: 'popover-support',
+  templateUrl: './support-popover.html',
+  styleUrl: './support-popover.scss',
+  imports: [IonIcon, IonItem, IonLabel, IonList, IonListHeader, TranslatePipe],
+  // Name and version arrive from the platform into plain fields after the popover shows.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class SupportPopover {
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly mailComposer = inject(MailComposer);
+  private readonly urlOpener = inject(UrlOpener);
+  private readonly popovers = inject(PopoverController);
+
+  readonly email = this.settings.support_email;
+  readonly privacy_policy_url = this.settings.privacy_policy_url;
+  readonly terms_url = this.settings.terms_url;
+  app_name: string | undefined;
+  app_version: string | undefined;
+
+  constructor() {
+    addIcons({ informationCircle, lockClosed, mail });
+    // The platform answers name and version together: one query, each part handled on its own.
+    this.deviceInfo.getAppInfo().then(
+      ({ name, version }) => {
+        this.app_name = name;
+        this.app_version = version;
+      },
+      () => {
+        this.app_name = 'Movesta';
+        console.error('Failed to load app name for display in support popover.');
+        console.error('Failed to load app version for display in support popover.');
+      },
+    );
+  }
+
+  /** "Name vVersion" once both are known and not empty, else null. */
+  protected get nameAndVersion(): string | null {
+    return this.app_name && this.app_version ? `${this.app_name} v${this.app_version}` : null;
+  }
+
+  sendSupportEmail(): void {
+    this.mailComposer
+      .isAvailable()
+      .then((available) => (available ? this.openComposer() : this.composerUnavailable()))
+      .catch((error: unknown) => {
+        console.error('Could not offer the support mail in the mail composer.', error);
+        this.sendSupportEmailUsingMailtoLink();
+      });
+    this.close();
+  }
+
+  sendSupportEmailUsingMailtoLink(): void {
+    console.info('Falling back to a mailto link for the support mail.');
+    const nameAndVersion = this.nameAndVersion;
+    // Name and version go in as the platform gave them, without percent-encoding.
+    this.urlOpener.open(
+      nameAndVersion === null
+        ? `mailto:${this.email}`
+        : `mailto:${this.email}?body=(${nameAndVersion})`,
+    );
+  }
+
+  viewPrivacyPolicy(): void {
+    this.urlOpener.open(this.privacy_policy_url);
+    this.close();
+  }
+
+  viewTermsOfUse(): void {
+    this.urlOpener.open(this.terms_url);
+    this.close();
+  }
+
+  close(): void {
+    // A tap outside may have dismissed the popover already; then there is nothing left to close.
+    this.popovers.dismiss().catch(() => undefined);
+  }
+
+  private async openComposer(): Promise<void> {
+    console.info('The mail composer is available, opening it for the support mail.');
+    const nameAndVersion = this.nameAndVersion;
+    await this.mailComposer.open({
+      to: this.email,
+      body: nameAndVersion === null ? '' : `(${nameAndVersion})`,
+      isHtml: true,
+    });
+  }
+
+  private composerUnavailable(): void {
+    console.error('The mail composer is not available for the support mail.');
+    this.sendSupportEmailUsingMailtoLink();
+  }
+}
