@@ -1,16 +1,86 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SignInScreen } from '../sign-in-screen';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SupportIcon } from '../../components/supporticon/support-icon';
+import { ApiRequest } from '../../providers/api-request/api-request';
+import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
+import { StartPage } from '../start/start-page';
 
-/** Sets a new password with the reset link's token and address. The form arrives with password recovery. */
+export interface ResetPasswordForm {
+  readonly password: string;
+  readonly password_confirm: string;
+}
+
+/** Sets a new password with the token and address of the reset link that opened it. */
 @Component({
   selector: 'page-reset-password',
   templateUrl: './reset-password-page.html',
-  imports: [IonContent],
-  // The fade flag is a plain field flipped by the navigation lifecycle.
+  styleUrl: '../sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonToolbar,
+    MovestaIcon,
+    SupportIcon,
+    TranslatePipe,
+  ],
+  // `loading` and the fade flag are plain fields set in promise callbacks.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
-export class ResetPasswordPage extends SignInScreen {
+export class ResetPasswordPage extends SignInScreen implements OnInit {
+  private readonly api = inject(ApiRequest);
+
+  /** From the reset link. */
   readonly token = input('');
   readonly email = input('');
+  protected loading = false;
+
+  ngOnInit(): void {
+    if (!this.token() || !this.email()) {
+      void this.returnToStart();
+    }
+  }
+
+  resetPassword(value: ResetPasswordForm, valid: boolean): void {
+    if (!valid) {
+      void this.showTranslatedToast('resetpassword_passwords_required');
+      return;
+    }
+    if (value.password !== value.password_confirm) {
+      void this.showTranslatedToast('resetpassword_passwords_do_not_match');
+      return;
+    }
+    this.loading = true;
+    this.api
+      .post(
+        'users/resetpassword',
+        { password: value.password, token: this.token(), email: this.email() },
+        true,
+      )
+      .then(
+        async () => {
+          await this.returnToStart();
+          await this.showTranslatedToast('resetpassword_done', confirmationToastDuration);
+        },
+        (error: Error) => {
+          this.loading = false;
+          void this.showToast(error.message);
+        },
+      );
+  }
+
+  /** The welcome screen alone in the stack, whatever lay below this screen. */
+  private async returnToStart(): Promise<void> {
+    await this.nav.setRoot(StartPage);
+    await this.nav.popToRoot();
+  }
 }

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SupportIcon } from '../../components/supporticon/support-icon';
+import { ApiRequest } from '../../providers/api-request/api-request';
+import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
+
+export interface ForgotPasswordForm {
+  readonly email: string;
+}
+
+/** Asks the server to mail reset instructions to an address. */
+@Component({
+  selector: 'page-forgot-password',
+  templateUrl: './forgot-password-page.html',
+  styleUrl: '../sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonToolbar,
+    MovestaIcon,
+    SupportIcon,
+    TranslatePipe,
+  ],
+  // `loading` and the fade flag are plain fields set in promise callbacks.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class ForgotPasswordPage extends SignInScreen {
+  private readonly api = inject(ApiRequest);
+
+  protected loading = false;
+
+  forgotPassword(value: ForgotPasswordForm, valid: boolean): void {
+    if (!valid) {
+      void this.showTranslatedToast('forgotpassword_email_required');
+      return;
+    }
+    this.loading = true;
+    this.api.post('users/forgotpassword', { email: value.email }, true).then(
+      () => {
+        // The login screen comes back at once; the confirmation need not wait for the animation.
+        void this.nav.pop();
+        void this.showTranslatedToast('forgotpassword_done', confirmationToastDuration);
+      },
+      (error: Error) => {
+        this.loading = false;
+        void this.showToast(error.message);
+      },
+    );
+  }
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SupportIcon } from '../../components/supporticon/support-icon';
+import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
+import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
+import { ForgotPasswordPage } from '../forgotpassword/forgot-password-page';
+import { HomePage } from '../home/home-page';
+import { SignedOutScreen } from '../sign-in-screen';
+
+/** Log in with e-mail and password or with Facebook. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login-page.html',
+  styleUrl: '../sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonToolbar,
+    MovestaIcon,
+    SupportIcon,
+    TranslatePipe,
+  ],
+  // `loading` and the fade flag are plain fields set in promise callbacks.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class LoginPage extends SignedOutScreen {
+  protected readonly auth = inject(AuthService);
+  private readonly facebookSignIn = inject(FacebookSignIn);
+
+  protected loading = false;
+
+  loginWithEmail(value: LoginDetails, valid: boolean): void {
+    if (!valid) {
+      void this.showTranslatedToast('login_password_and_email_required');
+      return;
+    }
+    this.loading = true;
+    this.auth.authenticate(value).then(
+      () => void this.nav.push(HomePage),
+      (error: Error) => this.showFailure(error),
+    );
+  }
+
+  loginWithFacebook(): void {
+    this.facebookSignIn.signIn().then(
+      () => {
+        this.loading = true;
+        void this.nav.push(HomePage);
+      },
+      (error: Error) => {
+        if (error instanceof FacebookDialogFailure) {
+          void this.showTranslatedToast('login_facebook_error');
+          return;
+        }
+        this.showFailure(error);
+      },
+    );
+  }
+
+  openForgotPasswordPage(): void {
+    void this.nav.push(ForgotPasswordPage);
+  }
+
+  private showFailure(error: Error): void {
+    this.loading = false;
+    void this.showToast(error.message);
+  }
+}

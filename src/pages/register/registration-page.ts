@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SupportIcon } from '../../components/supporticon/support-icon';
+import { AuthService } from '../../providers/auth/auth-service';
+import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
+import { HomePage } from '../home/home-page';
+import { RegisterEmailPage } from '../registeremail/register-email-page';
+import { SignedOutScreen } from '../sign-in-screen';
+
+/** Register with Facebook, or go on to register by e-mail. */
+@Component({
+  selector: 'page-register',
+  templateUrl: './registration-page.html',
+  styleUrl: '../sign-in-screen.scss',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonToolbar,
+    SupportIcon,
+    TranslatePipe,
+  ],
+  // `loading` and the fade flag are plain fields set in promise callbacks.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class RegistrationPage extends SignedOutScreen {
+  protected readonly auth = inject(AuthService);
+  private readonly facebookSignIn = inject(FacebookSignIn);
+
+  protected loading = false;
+
+  registerWithFacebook(): void {
+    this.facebookSignIn.signIn().then(
+      () => {
+        this.loading = true;
+        void this.nav.push(HomePage);
+      },
+      (error: Error) => {
+        if (error instanceof FacebookDialogFailure) {
+          void this.showTranslatedToast('register_facebook_error');
+          return;
+        }
+        this.loading = false;
+        void this.showToast(error.message);
+      },
+    );
+  }
+
+  goToRegisterEmailPage(): void {
+    void this.nav.push(RegisterEmailPage);
+  }
+}

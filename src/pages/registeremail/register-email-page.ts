@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SupportIcon } from '../../components/supporticon/support-icon';
+import { ApiRequest } from '../../providers/api-request/api-request';
+import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
+import { HomePage } from '../home/home-page';
+import { SignedOutScreen } from '../sign-in-screen';
+
+/** Register with an e-mail address and a password, then log in with them. */
+@Component({
+  selector: 'page-register-email',
+  templateUrl: './register-email-page.html',
+  styleUrl: '../sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonToolbar,
+    MovestaIcon,
+    SupportIcon,
+    TranslatePipe,
+  ],
+  // `loading` and the fade flag are plain fields set in promise callbacks.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class RegisterEmailPage extends SignedOutScreen {
+  protected readonly auth = inject(AuthService);
+  private readonly api = inject(ApiRequest);
+
+  protected loading = false;
+
+  registerWithEmail(value: LoginDetails, valid: boolean): void {
+    if (!valid) {
+      void this.showTranslatedToast('login_password_and_email_required');
+      return;
+    }
+    this.loading = true;
+    this.api
+      .post('users', { email: value.email, password: value.password }, true)
+      .then(() => this.auth.authenticate(value))
+      .then(
+        () => void this.nav.push(HomePage),
+        (error: Error) => {
+          this.loading = false;
+          void this.showToast(error.message);
+        },
+      );
+  }
+}

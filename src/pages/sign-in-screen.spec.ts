@@ -1,0 +1,90 @@
+import type { Type } from '@angular/core';
+import { AuthService } from '../providers/auth/auth-service';
+import { ForgotPasswordPage } from './forgotpassword/forgot-password-page';
+import { HomePage } from './home/home-page';
+import { LoginPage } from './login/login-page';
+import { RegistrationPage } from './register/registration-page';
+import { RegisterEmailPage } from './registeremail/register-email-page';
+import { ResetPasswordPage } from './resetpassword/reset-password-page';
+import type { SignInScreen } from './sign-in-screen';
+import { StartPage } from './start/start-page';
+import { setUpSignInScreen } from './testing/set-up-sign-in-screen';
+
+const signedOutScreens: [string, Type<SignInScreen>][] = [
+  ['StartPage', StartPage],
+  ['LoginPage', LoginPage],
+  ['RegistrationPage', RegistrationPage],
+  ['RegisterEmailPage', RegisterEmailPage],
+];
+const recoveryScreens: [string, Type<SignInScreen>][] = [
+  ['ForgotPasswordPage', ForgotPasswordPage],
+  ['ResetPasswordPage', ResetPasswordPage],
+];
+
+async function open(screen: Type<SignInScreen>) {
+  const context = setUpSignInScreen(screen);
+  if (screen === ResetPasswordPage) {
+    context.fixture.componentRef.setInput('token', 'reset-token');
+    context.fixture.componentRef.setInput('email', 'ada@example.com');
+  }
+  await context.settle();
+  const entered = vi.fn();
+  document.addEventListener('entered_login_page', entered);
+  onTestFinished(() => document.removeEventListener('entered_login_page', entered));
+  return { ...context, entered };
+}
+
+describe.each([...signedOutScreens, ...recoveryScreens])(
+  '%s as a sign-in screen',
+  (_name, screen) => {
+    it('fills the screen over the video and shows while it is active', async () => {
+      const { element } = await open(screen);
+      expect(element.classList).toContain('login-page-wrapper');
+      expect(element.classList).not.toContain('login-page-hidden');
+    });
+
+    it('announces itself once each time it is about to become active, and fades while it is not', async () => {
+      const { screen: page, element, entered, fixture } = await open(screen);
+      page.ionViewWillEnter();
+      expect(entered).toHaveBeenCalledTimes(1);
+
+      page.ionViewWillLeave();
+      fixture.detectChanges();
+      expect(element.classList).toContain('login-page-hidden');
+
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(entered).toHaveBeenCalledTimes(2);
+      expect(element.classList).not.toContain('login-page-hidden');
+      expect(element.classList).toContain('login-page-wrapper');
+    });
+
+    it('leaves a user without a session where they are', async () => {
+      const { screen: page, nav } = await open(screen);
+      page.ionViewWillEnter();
+      expect(nav.calls).toEqual([]);
+    });
+  },
+);
+
+describe('with a session', () => {
+  it.each(signedOutScreens)(
+    '%s sends the user home as it becomes active',
+    async (_name, screen) => {
+      const { screen: page, nav } = await open(screen);
+      AuthService.storeRefreshToken('r1');
+      page.ionViewWillEnter();
+      expect(nav.calls).toEqual([
+        { method: 'setRoot', page: HomePage, params: undefined },
+        { method: 'popToRoot', params: { animated: false } },
+      ]);
+    },
+  );
+
+  it.each(recoveryScreens)('%s stays', async (_name, screen) => {
+    const { screen: page, nav } = await open(screen);
+    AuthService.storeRefreshToken('r1');
+    page.ionViewWillEnter();
+    expect(nav.calls).toEqual([]);
+  });
+});
