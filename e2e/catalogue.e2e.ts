@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { entryNamed, fetchCatalogue } from './support/catalogue';
+import { fetchCatalogue } from './support/catalogue';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
 

@@ -26,11 +26,3 @@ export async function fetchCatalogue(
   });
   return ((await response.json()) as { data: { categories: CatalogueEntry[] } }).data.categories;
 }
-
-export function entryNamed(catalogue: readonly CatalogueEntry[], name: string): CatalogueEntry {
-  const entry = catalogue.find((category) => category.name === name);
-  if (!entry) {
-    throw new Error(`The sample catalogue has no category "${name}"`);
-  }
-  return entry;
-}

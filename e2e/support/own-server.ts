@@ -15,6 +15,10 @@ export function useOwnServer(args: readonly string[] = []): void {
       await stopLocalServer(server);
     }
   });
+  test.beforeEach(async ({ request }) => {
+    // A fault a test left unused must not hit the next test on this server.
+    await request.delete('/api/dev/faults');
+  });
   test.use({
     baseURL: async ({}, use) => {
       await use(server?.url);

@@ -1,0 +1,228 @@
+import { expect, test } from './support/fixtures';
+import { reportedExceptionMessages } from './support/error-sink';
+import { useOwnServer } from './support/own-server';
+import { startSignedIn } from './support/session';
+import {
+  expectPlaying,
+  mediaLog,
+  openWorkout,
+  playLog,
+  player,
+  servedStreams,
+} from './support/workouts';
+
+const squatBasics = { path: ['Strength', 'Lower body'], name: 'Squat basics' };
+const pushUpLadder = { path: ['Strength', 'Upper body', 'Push-ups'], name: 'Push-up ladder' };
+const wallPushUps = { path: ['Strength', 'Upper body', 'Push-ups'], name: 'Wall push-ups' };
+
+test.describe('a workout played through', () => {
+  useOwnServer(['--intro-seconds', '2', '--main-seconds', '2']);
+
+  test('plays intro, main, intro, main from the server and completes', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    await expectPlaying(page, 'Squat', true);
+    await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+    expect(await servedStreams(request, session)).toEqual([
+      '66a1e0000000000000000005 intro',
+      '66a1e0000000000000000005 main',
+      '66a1e0000000000000000009 intro',
+      '66a1e0000000000000000009 main',
+    ]);
+    expect(consoleLines.join('\n')).not.toContain('trvk-jwt');
+
+    await player(page)
+      .completion.getByRole('button', { name: /do it again/i })
+      .click();
+    await expectPlaying(page, 'Squat', true);
+  });
+
+  test('replays a track once with a new token after it failed with 401', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    const tokenRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/api\/users\/[^/]+\/token/.test(sent.url())) {
+        tokenRequests.push(sent.url());
+      }
+    });
+    await request.post('/api/dev/faults', { data: { target: 'media', count: 1, status: 401 } });
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    await expectPlaying(page, 'Squat', true);
+    const log = await mediaLog(request, session);
+    const intros = log.filter((entry) => entry.stream === 'intro');
+    expect(intros.slice(0, 2).map((entry) => [entry.exercise_id, entry.status])).toEqual([
+      ['66a1e0000000000000000005', 401],
+      ['66a1e0000000000000000005', expect.any(Number)],
+    ]);
+    expect(tokenRequests).toHaveLength(1);
+  });
+
+  test('gives up with the error view and one report when the replay fails too', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    await startSignedIn(page, request);
+    await request.post('/api/dev/faults', { data: { target: 'media', count: 2, status: 401 } });
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    await expect(player(page).error).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await reportedExceptionMessages(request)).filter(
+          (message) => message === 'Failed to load audio track',
+        ),
+      )
+      .toHaveLength(1);
+    const envelopes = JSON.stringify(await (await request.get('/api/dev/error-sink')).json());
+    expect(envelopes).not.toContain('trvk-jwt=');
+    expect(consoleLines.join('\n')).not.toContain('trvk-jwt');
+
+    await player(page)
+      .error.getByRole('button', { name: /try again/i })
+      .click();
+    await expectPlaying(page, 'Squat', true);
+  });
+});
+
+test.describe('the player controls', () => {
+  useOwnServer(['--intro-seconds', '6', '--main-seconds', '6']);
+
+  test('follow the rules through a three-exercise workout and land on the right tracks', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await openWorkout(page, pushUpLadder.path, pushUpLadder.name);
+    const view = player(page);
+    await expectPlaying(page, 'Knee push-up', true);
+    await expect(view.animation).toBeVisible();
+    await expect(view.counter).toContainText('Part 1 of 3');
+    await expect(view.skipIntro).toBeEnabled();
+    await expect(view.previous).toBeDisabled();
+    await expect(view.next).toBeEnabled();
+
+    await view.skipIntro.click();
+    await expectPlaying(page, 'Knee push-up', false);
+    await expect(view.skipIntro).toBeDisabled();
+    await expect(view.previous).toBeDisabled();
+
+    await view.next.click();
+    await expectPlaying(page, 'Incline push-up', true);
+    await expect(view.previous).toBeEnabled();
+
+    await view.previous.click();
+    await expectPlaying(page, 'Knee push-up', true);
+
+    await view.program.click();
+    await page
+      .locator('modal-exercise-list .exercise-button', { hasText: 'Push-up' })
+      .last()
+      .click();
+    await expect(page.locator('modal-exercise-list')).toHaveCount(0);
+    await expectPlaying(page, 'Push-up', true);
+    await expect(view.next).toBeDisabled();
+
+    expect(await servedStreams(request, session)).toEqual([
+      '66a1e0000000000000000002 intro',
+      '66a1e0000000000000000002 main',
+      '66a1e0000000000000000003 intro',
+      '66a1e0000000000000000002 intro',
+      '66a1e0000000000000000001 intro',
+    ]);
+  });
+
+  test('pause, resume and the slider seek', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await openWorkout(page, pushUpLadder.path, pushUpLadder.name);
+    const view = player(page);
+    await expectPlaying(page, 'Knee push-up', true);
+    await view.playPause.click();
+    await expect(view.playPause).toHaveAttribute('aria-label', /play/i);
+    const paused = await view.position.textContent();
+    await page.waitForTimeout(1500);
+    expect(await view.position.textContent()).toBe(paused);
+    await view.playPause.click();
+    await expect(view.playPause).toHaveAttribute('aria-label', /pause/i);
+
+    await expect(view.slider).toHaveAttribute('max', /^[1-9]/);
+    await view.slider.fill('4');
+    await expect(view.position).toHaveText(/0:0[45]/);
+  });
+
+  test('the mini player continues the workout where it is and its stop hides it', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await openWorkout(page, pushUpLadder.path, pushUpLadder.name);
+    await expectPlaying(page, 'Knee push-up', true);
+    const logs = (await playLog(request, session)).length;
+
+    await player(page).root.locator('ion-back-button').click();
+    const mini = page.locator('page-category').last().locator('movesta-mini-player');
+    await expect(mini.locator('.exercise-name')).toHaveText('Knee push-up');
+    await expect(mini.locator('.counter')).toContainText('(Intro)');
+
+    await mini.locator('.mini-player-middle').click();
+    await expectPlaying(page, 'Knee push-up', true);
+    expect((await playLog(request, session)).length).toBe(logs);
+    expect(await servedStreams(request, session)).toEqual(['66a1e0000000000000000002 intro']);
+
+    await player(page).root.locator('ion-back-button').click();
+    await page.locator('page-category').last().locator('movesta-mini-player .stop-button').click();
+    await expect(
+      page.locator('page-category').last().locator('movesta-mini-player .mini-player'),
+    ).toHaveCount(0);
+  });
+
+  test('a one-exercise workout keeps previous and next disabled', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await openWorkout(page, wallPushUps.path, wallPushUps.name);
+    const view = player(page);
+    await expectPlaying(page, 'Wall push-up', true);
+    await expect(view.previous).toBeDisabled();
+    await expect(view.next).toBeDisabled();
+    await view.skipIntro.click();
+    await expectPlaying(page, 'Wall push-up', false);
+    await expect(view.previous).toBeDisabled();
+    await expect(view.next).toBeDisabled();
+  });
+
+  test('a failing animation shows the error view and "Try again" restarts', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await request.post('/api/dev/faults', { data: { target: 'animation', count: 1, status: 500 } });
+    await openWorkout(page, wallPushUps.path, wallPushUps.name);
+    await expect(player(page).error).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await reportedExceptionMessages(request)).includes('Failed to load animation'),
+      )
+      .toBe(true);
+    await player(page)
+      .error.getByRole('button', { name: /try again/i })
+      .click();
+    await expectPlaying(page, 'Wall push-up', true);
+  });
+
+  test('the browser media controls show the exercise', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await openWorkout(page, wallPushUps.path, wallPushUps.name);
+    await expectPlaying(page, 'Wall push-up', true);
+    const metadata = await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      state: navigator.mediaSession.playbackState,
+    }));
+    expect(metadata).toEqual({ title: 'Wall push-up', artist: 'Wall push-ups', state: 'playing' });
+  });
+});

@@ -1,0 +1,97 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { Session } from './session';
+
+export interface MediaLogEntry {
+  /** The user of the access token the request carried, when it carried a valid one. */
+  readonly user_id: string | null;
+  readonly exercise_id: string;
+  readonly stream: 'intro' | 'main' | 'animation';
+  readonly status: number;
+}
+
+/** The media the local server was asked for on behalf of this user, in order. */
+export async function mediaLog(
+  request: APIRequestContext,
+  session: Session,
+): Promise<MediaLogEntry[]> {
+  const response = await request.get('/api/dev/media-log');
+  const entries = ((await response.json()) as { data: MediaLogEntry[] }).data;
+  return entries.filter((entry) => entry.user_id === session.user_id);
+}
+
+/** The audio streams that were served to this user, as "exercise stream" lines. */
+export async function servedStreams(
+  request: APIRequestContext,
+  session: Session,
+): Promise<string[]> {
+  return (await mediaLog(request, session))
+    .filter((entry) => entry.stream !== 'animation' && entry.status < 300)
+    .map((entry) => `${entry.exercise_id} ${entry.stream}`);
+}
+
+/** The plays the server logged for this user. */
+export async function playLog(
+  request: APIRequestContext,
+  session: Session,
+): Promise<{ workout_id: string }[]> {
+  const response = await request.get('/api/dev/play-log');
+  const entries = ((await response.json()) as { data: { workout_id: string; user_id: string }[] })
+    .data;
+  return entries.filter((entry) => entry.user_id === session.user_id);
+}
+
+/** Walks from the home screen through the named categories and taps the named workout. */
+export async function openWorkout(
+  page: Page,
+  categories: readonly string[],
+  workout: string,
+): Promise<void> {
+  await page.goto('/');
+  const [top, ...below] = categories;
+  await page
+    .locator('page-home .tile-name', { hasText: new RegExp(`^\\s*${top}\\s*$`, 'i') })
+    .click();
+  for (const name of below) {
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: name })
+      .click();
+    await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(name);
+  }
+  await page
+    .locator('page-category')
+    .last()
+    .locator('.workout-button', { hasText: workout })
+    .click();
+  await expect(page.locator('page-workout')).toBeVisible();
+}
+
+export const player = (page: Page) => {
+  const root = page.locator('page-workout').last();
+  return {
+    root,
+    exerciseName: root.locator('.exercise-name'),
+    counter: root.locator('.counter'),
+    introLabel: root.locator('.intro-label'),
+    skipIntro: root.locator('.skip-intro-button'),
+    previous: root.locator('.previous-button'),
+    playPause: root.locator('.play-pause-button'),
+    next: root.locator('.next-button'),
+    program: root.locator('.program-button'),
+    slider: root.locator('.progress-slider'),
+    position: root.locator('.times .position'),
+    animation: root.locator('img.animation'),
+    completion: root.locator('.completion-view'),
+    error: root.locator('.error-view'),
+  };
+};
+
+/** Waits until the player plays the given exercise's given track. */
+export async function expectPlaying(page: Page, exercise: string, intro: boolean): Promise<void> {
+  const view = player(page);
+  await expect(view.exerciseName).toHaveText(exercise);
+  await expect(view.introLabel).toHaveCount(intro ? 1 : 0);
+  await expect(view.playPause).toHaveAttribute('aria-label', /pause/i);
+}
