@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
+import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type { CategoriesAnswer, Category } from '../../providers/api-request/catalogue-records';
 import { CategoryPage } from '../category/category-page';
@@ -30,6 +31,7 @@ import { ProfilePage } from '../profile/profile-page';
     IonToolbar,
     MiniPlayer,
     MovestaIcon,
+    SupportIcon,
     TranslatePipe,
   ],
   // The error view follows the API client's shared flag, a plain field set by any request.

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
+import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import type { UserDetails } from '../../providers/auth/user-details';
@@ -36,6 +37,7 @@ export function profileNameOf(details: UserDetails): string {
     IonToolbar,
     MiniPlayer,
     MovestaIcon,
+    SupportIcon,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
