@@ -150,3 +150,17 @@ export async function signUp(
   await register(app, account);
   return logIn(app, account);
 }
+
+/**
+ * A media URL as the app builds it: the credentials in the query, since media elements send
+ * no headers of ours.
+ */
+export function mediaUrl(path: string, accessToken?: string): string {
+  const query = new URLSearchParams({
+    'trvk-app-key': appHeaders['x-trvk-app-key'],
+    'trvk-app-version': appHeaders['x-trvk-app-version'],
+    'trvk-app-language': appHeaders['x-trvk-app-language'],
+    ...(accessToken === undefined ? {} : { 'trvk-jwt': accessToken }),
+  });
+  return `/api/${path}/?${query.toString()}`;
+}

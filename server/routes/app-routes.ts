@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import type { DevFacebookTokens } from '../accounts/dev-facebook-tokens.ts';
+import { indexCatalogue } from '../catalogue/catalogue-index.ts';
+import { sampleCatalogue } from '../catalogue/sample-catalogue.ts';
 import type { Clock } from '../clock.ts';
 import type { Mailer } from '../mail/mail.ts';
 import type { ServerSettings } from '../settings.ts';
 import { categoryRoutes } from './categories/category-routes.ts';
+import { exerciseMediaRoutes } from './exercises/exercise-media-routes.ts';
 import { requireAppKey } from './guards/require-app-key.ts';
+import { imageRoutes } from './images/image-routes.ts';
 import { accountRoutes } from './users/account-routes.ts';
 import { facebookRoutes } from './users/facebook-routes.ts';
 import { passwordRoutes } from './users/password-routes.ts';
@@ -31,4 +35,7 @@ export async function appRoutes(app: FastifyInstance, options: AppRoutesOptions)
     await app.register(facebookRoutes, { accounts, facebookTokens });
   }
   await app.register(categoryRoutes, { accounts });
+  const catalogue = indexCatalogue(sampleCatalogue);
+  await app.register(imageRoutes, { catalogue });
+  await app.register(exerciseMediaRoutes, { accounts, catalogue, settings });
 }

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+import { exerciseAnimation } from '../../media/exercise-animation.ts';
+import { encodeGif } from '../../media/gif/gif-encoder.ts';
+import { buildTestApp, manualClock, mediaUrl, signUp } from '../../test-fixtures.ts';
+import { sessionExpiredMessage } from '../guards/require-access-token.ts';
+
+const pushUp = '66a1e0000000000000000001';
+const media = ['intro', 'main', 'animation'] as const;
+
+async function signedInApp(t: TestContext, mode: 'test' | 'development' = 'test') {
+  const time = manualClock();
+  const app = await buildTestApp(
+    t,
+    { mode, introSeconds: 1, mainSeconds: 2, accessTokenLifetimeSeconds: 60 },
+    { clock: time.clock },
+  );
+  const { accessToken } = await signUp(app);
+  const getWithToken = (path: string, token: string | undefined) =>
+    app.inject({ url: mediaUrl(`exercises/${path}`, token) });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    app.inject({ url: mediaUrl(`exercises/${path}`, accessToken), headers });
+  return { ...time, app, accessToken, get, getWithToken };
+}
+
+function wavFields(wav: Buffer) {
+  return {
+    riff: wav.toString('ascii', 0, 4),
+    riffSize: wav.readUInt32LE(4),
+    wave: wav.toString('ascii', 8, 12),
+    format: wav.readUInt16LE(20),
+    channels: wav.readUInt16LE(22),
+    sampleRate: wav.readUInt32LE(24),
+    bitsPerSample: wav.readUInt16LE(34),
+    data: wav.toString('ascii', 36, 40),
+    dataSize: wav.readUInt32LE(40),
+  };
+}
+
+describe('GET exercises/{id}/intro and exercises/{id}/main', () => {
+  test('answer a WAV as long as the setting says, never to be stored', async (t) => {
+    const { get } = await signedInApp(t);
+    for (const [stream, seconds] of [
+      ['intro', 1],
+      ['main', 2],
+    ] as const) {
+      const response = await get(`${pushUp}/${stream}`);
+      assert.equal(response.statusCode, 200, stream);
+      assert.equal(response.headers['content-type'], 'audio/wav', stream);
+      assert.equal(response.headers['accept-ranges'], 'bytes', stream);
+      assert.equal(response.headers['cache-control'], 'no-store', stream);
+      const wav = response.rawPayload;
+      assert.equal(Number(response.headers['content-length']), wav.length, stream);
+      const dataSize = seconds * 16_000 * 2;
+      assert.deepEqual(
+        wavFields(wav),
+        {
+          riff: 'RIFF',
+          riffSize: 36 + dataSize,
+          wave: 'WAVE',
+          format: 1,
+          channels: 1,
+          sampleRate: 16_000,
+          bitsPerSample: 16,
+          data: 'data',
+          dataSize,
+        },
+        stream,
+      );
+      assert.equal(wav.length, 44 + dataSize, stream);
+    }
+  });
+
+  test('sound different in the intro and the main track', async (t) => {
+    const { get } = await signedInApp(t);
+    const intro = (await get(`${pushUp}/intro`)).rawPayload;
+    const main = (await get(`${pushUp}/main`)).rawPayload;
+    assert.notDeepEqual(intro.subarray(44, 44 + 32_000), main.subarray(44, 44 + 32_000));
+  });
+
+  test('answer a range of bytes, as players ask when they seek', async (t) => {
+    const { get } = await signedInApp(t);
+    const whole = (await get(`${pushUp}/main`)).rawPayload;
+    const size = whole.length;
+    for (const [range, start, end] of [
+      ['bytes=0-43', 0, 43],
+      ['bytes=0-0', 0, 0],
+      ['bytes=1000-1999', 1000, 1999],
+      ['bytes=60000-', 60000, size - 1],
+      ['bytes=-100', size - 100, size - 1],
+      [`bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
+    ] as const) {
+      const response = await get(`${pushUp}/main`, { range, 'accept-encoding': 'gzip, br' });
+      assert.equal(response.statusCode, 206, range);
+      assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
+      assert.equal(response.headers['content-type'], 'audio/wav', range);
+      assert.equal(response.headers['content-encoding'], undefined, range);
+      assert.equal(Number(response.headers['content-length']), end - start + 1, range);
+      assert.deepEqual(response.rawPayload, whole.subarray(start, end + 1), range);
+    }
+  });
+
+  test('answer 416 for a range beyond the end', async (t) => {
+    const { get } = await signedInApp(t);
+    const size = (await get(`${pushUp}/intro`)).rawPayload.length;
+    for (const range of [`bytes=${size}-`, `bytes=${size + 5}-${size + 10}`, 'bytes=-0']) {
+      const response = await get(`${pushUp}/intro`, { range });
+      assert.equal(response.statusCode, 416, range);
+      assert.equal(response.headers['content-range'], `bytes */${size}`, range);
+      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', range);
+    }
+  });
+
+  test('answer the whole track, uncompressed, without a range', async (t) => {
+    const { get } = await signedInApp(t);
+    const response = await get(`${pushUp}/main`, { 'accept-encoding': 'gzip, br' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.rawPayload.length, 44 + 2 * 16_000 * 2);
+  });
+});
+
+describe('GET exercises/{id}/animation', () => {
+  test('answers a 64×64 looping GIF of the exercise, never to be stored', async (t) => {
+    const { get } = await signedInApp(t);
+    const response = await get(`${pushUp}/animation`);
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'image/gif');
+    assert.equal(response.headers['cache-control'], 'no-store');
+    const gif = response.rawPayload;
+    assert.equal(gif.toString('ascii', 0, 6), 'GIF89a');
+    assert.deepEqual([gif.readUInt16LE(6), gif.readUInt16LE(8)], [64, 64]);
+    assert.equal(gif.at(-1), 0x3b);
+    assert.deepEqual(gif, encodeGif(exerciseAnimation(pushUp)));
+    const other = (await get('66a1e0000000000000000002/animation')).rawPayload;
+    assert.notDeepEqual(other, gif);
+  });
+});
+
+describe('exercise media', () => {
+  test('need a valid, unexpired access token in the query', async (t) => {
+    const { get, getWithToken, advance } = await signedInApp(t);
+    for (const medium of media) {
+      for (const [what, token] of [
+        ['no token', undefined],
+        ['an empty token', ''],
+        ['a malformed token', 'not.a.token'],
+      ] as const) {
+        const response = await getWithToken(`${pushUp}/${medium}`, token);
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [401, { error_msg: sessionExpiredMessage }],
+          `${medium} with ${what}`,
+        );
+      }
+    }
+    advance(60);
+    for (const medium of media) {
+      const response = await get(`${pushUp}/${medium}`);
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [401, { error_msg: sessionExpiredMessage }],
+        `${medium} with an expired token`,
+      );
+    }
+  });
+
+  test('need the app key', async (t) => {
+    const { app, accessToken } = await signedInApp(t);
+    for (const medium of media) {
+      const url = `/api/exercises/${pushUp}/${medium}/?trvk-jwt=${accessToken}`;
+      assert.equal((await app.inject({ url })).statusCode, 403, medium);
+    }
+  });
+
+  test('answer 404 for an exercise the catalogue does not hold', async (t) => {
+    const { get } = await signedInApp(t);
+    for (const path of [
+      ...media.map((medium) => `66a1e00000000000000000ff/${medium}`),
+      `66a1d0000000000000000001/main`,
+      `${pushUp}/outro`,
+    ]) {
+      const response = await get(path);
+      assert.equal(response.statusCode, 404, path);
+      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', path);
+    }
+  });
+
+  test('answer a queued media fault first, then themselves again', async (t) => {
+    const { app, get } = await signedInApp(t);
+    await app.inject({
+      method: 'POST',
+      url: '/api/dev/faults',
+      payload: { target: 'media', status: 503, count: media.length },
+    });
+    for (const medium of media) {
+      const response = await get(`${pushUp}/${medium}`);
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [503, { error_msg: 'Injected media fault' }],
+        medium,
+      );
+    }
+    for (const medium of media) {
+      assert.equal((await get(`${pushUp}/${medium}`)).statusCode, 200, medium);
+    }
+  });
+
+  test('leave their URLs, and the tokens in them, out of every log', async (t) => {
+    const { app, get, accessToken, advance } = await signedInApp(t, 'development');
+    const stdout = t.mock.method(process.stdout, 'write', () => true);
+    const stderr = t.mock.method(process.stderr, 'write', () => true);
+    await app.inject({ method: 'POST', url: '/api/dev/faults', payload: { target: 'media' } });
+    for (const [path, headers] of [
+      [`${pushUp}/main`, {}],
+      [`${pushUp}/main`, { range: 'bytes=0-99' }],
+      [`${pushUp}/main`, { range: 'bytes=999999-' }],
+      [`${pushUp}/intro`, {}],
+      [`${pushUp}/animation`, {}],
+      ['66a1e00000000000000000ff/intro', {}],
+    ] as const) {
+      await get(path, headers);
+    }
+    advance(60);
+    await get(`${pushUp}/animation`);
+    t.mock.restoreAll();
+
+    const logged = [stdout, stderr]
+      .flatMap((mock) => mock.mock.calls.map((call) => String(call.arguments[0])))
+      .join('');
+    assert.equal(logged.includes(accessToken), false);
+    assert.doesNotMatch(logged, /trvk-jwt|exercises\//);
+  });
+});

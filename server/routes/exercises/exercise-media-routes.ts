@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Accounts } from '../../accounts/accounts.ts';
+import { apiError } from '../../api-errors.ts';
+import type { CatalogueIndex } from '../../catalogue/catalogue-index.ts';
+import { audioStreams, exerciseAudioWav, type AudioStream } from '../../media/exercise-audio.ts';
+import { exerciseAnimation } from '../../media/exercise-animation.ts';
+import { encodeGif } from '../../media/gif/gif-encoder.ts';
+import { memoize } from '../../media/memoize.ts';
+import type { ServerSettings } from '../../settings.ts';
+import { injectFault } from '../faults/inject-fault.ts';
+import { requireAccessToken } from '../guards/require-access-token.ts';
+import { sendByteRanges } from '../media/send-byte-ranges.ts';
+import { mediaParams, type MediaParams } from '../media/schemas.ts';
+
+export interface ExerciseMediaRoutesOptions {
+  readonly accounts: Accounts;
+  readonly catalogue: CatalogueIndex;
+  readonly settings: Pick<ServerSettings, 'introSeconds' | 'mainSeconds'>;
+}
+
+const noSuchExerciseMessage = 'No such exercise.';
+
+/**
+ * The audio tracks and the animation of an exercise. Media elements cannot send headers, so
+ * the access token comes in the query; the answers are never stored, as their URLs carry it.
+ */
+export async function exerciseMediaRoutes(
+  app: FastifyInstance,
+  { accounts, catalogue, settings }: ExerciseMediaRoutesOptions,
+) {
+  const preHandler = [injectFault('media'), requireAccessToken(accounts)];
+  const secondsOf: Record<AudioStream, number> = {
+    intro: settings.introSeconds,
+    main: settings.mainSeconds,
+  };
+  // Every exercise sounds alike: the tracks differ only by stream.
+  const track = memoize((stream: AudioStream) => exerciseAudioWav(stream, secondsOf[stream]));
+  const animation = memoize((id: string) => encodeGif(exerciseAnimation(id)));
+
+  for (const stream of audioStreams) {
+    app.get<{ Params: MediaParams }>(
+      `/exercises/:id/${stream}`,
+      { schema: { params: mediaParams }, preHandler, compress: false },
+      async (request, reply) => {
+        if (!catalogue.exercises.has(request.params.id)) {
+          return reply.code(404).send(apiError(noSuchExerciseMessage));
+        }
+        reply.header('cache-control', 'no-store');
+        return sendByteRanges(request, reply, track(stream), 'audio/wav');
+      },
+    );
+  }
+
+  app.get<{ Params: MediaParams }>(
+    '/exercises/:id/animation',
+    { schema: { params: mediaParams }, preHandler },
+    async (request, reply) => {
+      const { id } = request.params;
+      if (!catalogue.exercises.has(id)) {
+        return reply.code(404).send(apiError(noSuchExerciseMessage));
+      }
+      return reply.type('image/gif').header('cache-control', 'no-store').send(animation(id));
+    },
+  );
+}

@@ -1,0 +1,9 @@
+export interface MediaParams {
+  id: string;
+}
+
+export const mediaParams = {
+  type: 'object',
+  properties: { id: { type: 'string' } },
+  required: ['id'],
+} as const;
