@@ -12,8 +12,7 @@ export const errorToastDuration = 3000;
 export const confirmationToastDuration = 5000;
 
 // This file imports no screen, not even through a service: the screens extend these classes, and
-// a base class that reached its own subclasses through an import cycle would not yet exist when
-// they are defined.
+// in an import cycle through a screen a subclass could be evaluated before its base class exists.
 
 /**
  * What every sign-in screen shares: it fills the screen above the background video, fades out
