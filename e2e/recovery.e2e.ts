@@ -1,0 +1,119 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { stackLength } from './support/navigation';
+import { latestMailTo } from './support/outbox';
+import { createAccount, type Account } from './support/session';
+import { expectToast } from './support/toasts';
+
+async function openLoginScreen(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+  return page.locator('page-login');
+}
+
+/** Asks for the reset mail through the app and answers the link the mail carries. */
+async function requestResetLink(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+): Promise<string> {
+  const login = await openLoginScreen(page);
+  await login.getByRole('button', { name: 'Forgot password?' }).click();
+  const forgot = page.locator('page-forgot-password');
+  await forgot.getByLabel('Your email address').fill(account.email);
+  await forgot.getByRole('button', { name: 'Send instructions' }).click();
+  await expect(login).toBeVisible();
+  await expect(forgot).toHaveCount(0);
+  await expectToast(page, 'Check your email for instructions', 5000);
+  return (await latestMailTo(request, account.email)).link;
+}
+
+async function resetWith(page: Page, password: string, repeat: string): Promise<Locator> {
+  const screen = page.locator('page-reset-password');
+  await expect(screen).toBeVisible();
+  await screen.getByLabel('New password', { exact: true }).fill(password);
+  await screen.getByLabel('Repeat new password').fill(repeat);
+  await screen.getByRole('button', { name: 'Save new password' }).click();
+  return screen;
+}
+
+/** Sends the login form and answers the server's reply to it. */
+async function logIn(page: Page, account: Account) {
+  const login = await openLoginScreen(page);
+  await login.getByLabel('Your email address').fill(account.email);
+  await login.getByLabel('Your password').fill(account.password);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/users/login'));
+  await login.getByRole('button', { name: 'Log in' }).click();
+  return answer;
+}
+
+function errorMessageOf(body: unknown): string {
+  return (body as { error_msg: string }).error_msg;
+}
+
+test('after a reset by the mail link the new password logs in and the old one does not', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request);
+  const newPassword = `${account.password}-new`;
+  const link = await requestResetLink(page, request, account);
+
+  await page.goto(link);
+  await resetWith(page, newPassword.toUpperCase(), newPassword);
+  await expectToast(page, 'The passwords do not match', 3000);
+
+  await resetWith(page, newPassword, newPassword);
+  await expect(page.locator('page-start')).toBeVisible();
+  await expect(page.locator('page-reset-password')).toHaveCount(0);
+  expect(await stackLength(page)).toBe(1);
+  await expectToast(page, 'Your password has been changed. You can now log in.', 5000);
+
+  const refused = await logIn(page, account);
+  expect(refused.status()).toBe(401);
+  await expectToast(page, errorMessageOf(await refused.json()), 3000);
+  await expect(page.locator('page-home')).toHaveCount(0);
+
+  const accepted = await logIn(page, { ...account, password: newPassword });
+  expect(accepted.ok()).toBe(true);
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
+test('the same reset link a second time is refused', async ({ page, request }) => {
+  const account = await createAccount(request);
+  const link = await requestResetLink(page, request, account);
+  await page.goto(link);
+  await resetWith(page, 'first new password', 'first new password');
+  await expect(page.locator('page-start')).toBeVisible();
+
+  await page.goto(link);
+  const answer = page.waitForResponse((response) =>
+    response.url().endsWith('/api/users/resetpassword'),
+  );
+  const screen = await resetWith(page, 'second new password', 'second new password');
+  const refusal = await answer;
+  expect(refusal.ok()).toBe(false);
+  await expectToast(page, errorMessageOf(await refusal.json()), 3000);
+  await expect(screen).toBeVisible();
+  await expect(screen.getByLabel('Repeat new password')).toHaveValue('second new password');
+  await expect(
+    screen.getByRole('button', { name: 'Save new password' }).locator('.mvs-go'),
+  ).toBeVisible();
+});
+
+test('a reset link without its token goes to the welcome screen and sends nothing', async ({
+  page,
+}) => {
+  const resets: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/users/resetpassword')) {
+      resets.push(sent.url());
+    }
+  });
+  await page.goto('/resetpassword/?email=ada%40example.com');
+  await expect(page.locator('page-start')).toBeVisible();
+  await expect(page.locator('page-reset-password')).toHaveCount(0);
+  expect(await stackLength(page)).toBe(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(resets).toEqual([]);
+});

@@ -1,0 +1,146 @@
+import { randomUUID } from 'node:crypto';
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { stackLength, stepBack } from './support/navigation';
+import { createAccount, type Account } from './support/session';
+import { expectToast } from './support/toasts';
+
+async function openLoginScreen(page: Page) {
+  await page.goto('/');
+  await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+  const screen = page.locator('page-login');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function openRegistrationScreen(page: Page) {
+  await page.goto('/');
+  await page.locator('page-start').getByRole('button', { name: 'Register', exact: true }).click();
+  const screen = page.locator('page-register');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** The paths of the API requests the page sends to `endpoint`, from now on. */
+function requestsTo(page: Page, endpoint: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${endpoint}`) {
+      sent.push(request.method());
+    }
+  });
+  return sent;
+}
+
+async function errorMessageOf(response: Promise<Response>): Promise<string> {
+  return ((await (await response).json()) as { error_msg: string }).error_msg;
+}
+
+test.describe('registration by e-mail', () => {
+  test('lands on the home screen', async ({ page }) => {
+    const account: Account = {
+      email: `user-${randomUUID()}@example.com`,
+      password: `pw-${randomUUID()}`,
+    };
+    const choice = await openRegistrationScreen(page);
+    await choice.getByRole('button', { name: 'Register via email' }).click();
+    const screen = page.locator('page-register-email');
+    await expect(screen).toBeVisible();
+    await screen.getByLabel('Your email address').fill(account.email);
+    await screen.getByLabel('Your password').fill(account.password);
+    await screen.getByRole('button', { name: 'Create account' }).click();
+
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('.bg-video-wrapper video')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBeNull();
+  });
+});
+
+test.describe('login by e-mail', () => {
+  test('with a wrong password shows the server message for 3 s and keeps the form', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const screen = await openLoginScreen(page);
+    await screen.getByLabel('Your email address').fill(account.email);
+    await screen.getByLabel('Your password').fill('not the password');
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/users/login'));
+    await screen.getByRole('button', { name: 'Log in' }).click();
+
+    await expectToast(page, await errorMessageOf(answer), 3000);
+    await expect(screen.getByLabel('Your email address')).toHaveValue(account.email);
+    await expect(screen.getByLabel('Your password')).toHaveValue('not the password');
+    const submit = screen.getByRole('button', { name: 'Log in' });
+    await expect(submit.locator('.mvs-go')).toBeVisible();
+    await expect(submit.locator('ion-spinner')).toHaveCount(0);
+  });
+
+  for (const [fields, email, password] of [
+    ['both fields empty', '', ''],
+    ['the password empty', 'ada@example.com', ''],
+  ]) {
+    test(`with ${fields} shows the toast and sends nothing`, async ({ page }) => {
+      const screen = await openLoginScreen(page);
+      const logins = requestsTo(page, 'users/login');
+      await screen.getByLabel('Your email address').fill(email!);
+      await screen.getByLabel('Your password').fill(password!);
+      await screen.getByRole('button', { name: 'Log in' }).click();
+
+      await expectToast(page, 'Please fill in both your email and your password.', 3000);
+      expect(logins).toEqual([]);
+      await expect(screen.getByRole('button', { name: 'Log in' }).locator('.mvs-go')).toBeVisible();
+    });
+  }
+
+  test('sent with the keyboard, then a back step from the home screen lands on the home screen again', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const screen = await openLoginScreen(page);
+    await screen.getByLabel('Your email address').fill(account.email);
+    await screen.getByLabel('Your password').fill(account.password);
+    await screen.getByLabel('Your password').press('Enter');
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await stackLength(page)).toBe(3);
+
+    await stepBack(page);
+
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-login, page-start')).toHaveCount(0);
+    expect(await stackLength(page)).toBe(1);
+  });
+});
+
+test.describe('Facebook through the development sheet', () => {
+  const screens = [
+    ['login', openLoginScreen, 'Login with Facebook', 'Facebook login failed!'],
+    [
+      'registration',
+      openRegistrationScreen,
+      'Register with Facebook',
+      'Facebook registration failed!',
+    ],
+  ] as const;
+
+  for (const [name, open, button, failure] of screens) {
+    test(`accepted on the ${name} screen lands on the home screen`, async ({ page }) => {
+      const screen = await open(page);
+      await screen.getByRole('button', { name: button }).click();
+      await page.getByRole('button', { name: 'Continue as Test User' }).click();
+      await expect(page.locator('page-home')).toBeVisible();
+    });
+
+    test(`cancelled on the ${name} screen says "${failure}"`, async ({ page }) => {
+      const screen = await open(page);
+      const signIns = requestsTo(page, 'users/facebookAuth');
+      await screen.getByRole('button', { name: button }).click();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+
+      await expectToast(page, failure, 3000);
+      await expect(screen).toBeVisible();
+      expect(signIns).toEqual([]);
+    });
+  }
+});
