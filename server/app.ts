@@ -19,7 +19,7 @@ export async function buildApp(
   { clock = systemClock }: AppDependencies = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    // stdout carries only the line announcing the address, which scripts parse.
+    // stdout is for the line announcing the address, which scripts parse, and development mail.
     logger: { level: settings.mode === 'test' ? 'error' : 'info', stream: process.stderr },
     // Request logs stay off: renewal and media URLs carry tokens in their query.
     logController: new LogController({ disableRequestLogging: true }),

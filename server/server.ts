@@ -26,5 +26,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const origin = await app.listen({ host: settings.host, port: settings.port });
-// Scripts wait for this exact line to learn the address, so it is the only stdout output.
+// Scripts wait for this exact line to learn the address: it comes first on stdout, and only the
+// development outbox writes there after it.
 console.log(`Movesta local server: ${origin}/`);

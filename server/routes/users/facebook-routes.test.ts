@@ -46,6 +46,24 @@ describe('Facebook sign-in in development', () => {
     assert.equal(categories.statusCode, 200);
   });
 
+  test('logs neither the Facebook token nor the session it opens', async (t) => {
+    const app = await buildTestApp(t, { mode: 'development' });
+    const stdout = t.mock.method(process.stdout, 'write', () => true);
+    const stderr = t.mock.method(process.stderr, 'write', () => true);
+    const token = await facebookToken(app, { name: 'Ada' });
+    const response = await facebookAuth(app, token);
+    await facebookAuth(app, token);
+    t.mock.restoreAll();
+
+    const { data } = response.json<{ data: { refresh_token: string; access_token: string } }>();
+    const logged = [stdout, stderr]
+      .flatMap((mock) => mock.mock.calls.map((call) => String(call.arguments[0])))
+      .join('');
+    for (const secret of [token, data.refresh_token, data.access_token]) {
+      assert.equal(logged.includes(secret), false);
+    }
+  });
+
   test('signs the same Facebook id into the same account, and a new one into another', async (t) => {
     const app = await buildTestApp(t);
     const first = await signInWithFacebook(app, { name: 'Ada', facebook_id: '1001' });
