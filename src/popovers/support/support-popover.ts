@@ -37,18 +37,7 @@ export class SupportPopover {
 
   constructor() {
     addIcons({ informationCircle, lockClosed, mail });
-    // The platform answers name and version together: one query, each part handled on its own.
-    this.deviceInfo.getAppInfo().then(
-      ({ name, version }) => {
-        this.app_name = name;
-        this.app_version = version;
-      },
-      () => {
-        this.app_name = 'Movesta';
-        console.error('Failed to load app name for display in support popover.');
-        console.error('Failed to load app version for display in support popover.');
-      },
-    );
+    this.loadAppNameAndVersion();
   }
 
   /** "Name vVersion" once both are known and not empty, else null. */
@@ -91,6 +80,22 @@ export class SupportPopover {
   close(): void {
     // A tap outside may have dismissed the popover already; then there is nothing left to close.
     this.popovers.dismiss().catch(() => undefined);
+  }
+
+  /** Asked anew at each opening; nobody waits for it, the version line shows once it is in. */
+  private loadAppNameAndVersion(): void {
+    // The platform answers name and version together, so a failure costs both.
+    this.deviceInfo.getAppInfo().then(
+      ({ name, version }) => {
+        this.app_name = name;
+        this.app_version = version;
+      },
+      () => {
+        this.app_name = 'Movesta';
+        console.error('Failed to load app name for display in support popover.');
+        console.error('Failed to load app version for display in support popover.');
+      },
+    );
   }
 
   private async openComposer(): Promise<void> {
