@@ -214,15 +214,49 @@ test.describe('the player controls', () => {
     await expectPlaying(page, 'Wall push-up', true);
   });
 
-  test('the browser media controls show the exercise', async ({ page, request }) => {
+  test('the browser media controls name the exercise and move and pause the workout', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      // Keep the handlers the app registers, so the test can press the browser's media keys.
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      Object.assign(window, { mediaSessionHandlers: handlers });
+      const register = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        register(action, handler);
+      };
+    });
+    const press = (action: MediaSessionAction) =>
+      page.evaluate((name) => {
+        const handlers = (
+          window as unknown as { mediaSessionHandlers: Record<string, (() => void) | null> }
+        ).mediaSessionHandlers;
+        handlers[name]?.();
+      }, action);
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        state: navigator.mediaSession.playbackState,
+      }));
+
     await startSignedIn(page, request);
-    await openWorkout(page, wallPushUps.path, wallPushUps.name);
-    await expectPlaying(page, 'Wall push-up', true);
-    const metadata = await page.evaluate(() => ({
-      title: navigator.mediaSession.metadata?.title,
-      artist: navigator.mediaSession.metadata?.artist,
-      state: navigator.mediaSession.playbackState,
-    }));
-    expect(metadata).toEqual({ title: 'Wall push-up', artist: 'Wall push-ups', state: 'playing' });
+    await openWorkout(page, pushUpLadder.path, pushUpLadder.name);
+    await expectPlaying(page, 'Knee push-up', true);
+    expect(await session()).toEqual({
+      title: 'Knee push-up',
+      artist: 'Push-up ladder',
+      state: 'playing',
+    });
+
+    await press('nexttrack');
+    await expectPlaying(page, 'Incline push-up', true);
+    await expect.poll(async () => (await session()).title).toBe('Incline push-up');
+
+    await press('pause');
+    await expect(player(page).playPause).toHaveAttribute('aria-label', /play/i);
+    await expect.poll(async () => (await session()).state).toBe('paused');
   });
 });

@@ -370,8 +370,13 @@ describe('WorkoutManager', () => {
       fakes.notification.press('previous');
       expect(manager.current_track_index).toBe(0);
       fakes.players.latest.start();
+      fakes.notification.calls.length = 0;
       fakes.notification.press('headset-unplugged');
       expect(fakes.players.latest.calls.at(-1)).toBe('pause');
+      expect(fakes.notification.calls).toEqual([]);
+      fakes.players.latest.report('paused');
+      fakes.notification.press('play');
+      expect(fakes.players.latest.calls.at(-1)).toBe('play');
       fakes.notification.press('dismissed');
       expect(manager.isWorkoutCompleted).toBe(true);
     });
@@ -415,13 +420,23 @@ describe('WorkoutManager', () => {
       ]);
       player.position = 3;
       vi.advanceTimersByTime(1000);
+      fakes.downloader.pending[2]!.complete('capacitor://cache/e1.gif');
+      await vi.advanceTimersByTimeAsync(0);
       fakes.downloader.pending[0]!.complete('capacitor://cache/e1.gif');
       await vi.advanceTimersByTimeAsync(0);
-      expect(fakes.nowPlaying.sessions[2]?.records.at(-1)).toMatchObject({
-        artwork: 'capacitor://cache/e1.gif',
-        playbackPosition: 3,
-        playbackDuration: -1,
-      });
+      // Each completed download writes the record of its own firing into the object held now.
+      expect(fakes.nowPlaying.sessions[2]?.records.slice(1)).toEqual([
+        expect.objectContaining({
+          artwork: 'capacitor://cache/e1.gif',
+          playbackDuration: 95.5,
+          playbackPosition: 3,
+        }),
+        expect.objectContaining({
+          artwork: 'capacitor://cache/e1.gif',
+          playbackDuration: -1,
+          playbackPosition: 3,
+        }),
+      ]);
     });
 
     it('releases nothing when stopped before the first duration was read', async () => {
