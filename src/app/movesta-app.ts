@@ -9,7 +9,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { HomePage } from '../pages/home/home-page';
 import { StartPage } from '../pages/start/start-page';
