@@ -25,6 +25,9 @@ export default defineConfig(
       'test-results/',
       'out-tsc/',
       'coverage/',
+      // The native projects hold copies of the built app.
+      'android/',
+      'ios/',
     ],
   },
   {
@@ -66,7 +69,8 @@ export default defineConfig(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
-    files: ['src/platform/**/*.ts'],
+    // The native projects' configuration is typed by the Capacitor CLI.
+    files: ['src/platform/**/*.ts', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
