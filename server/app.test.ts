@@ -40,6 +40,10 @@ describe('development controls', () => {
     ['GET', '/api/dev/outbox', undefined],
     ['DELETE', '/api/dev/outbox', undefined],
     ['GET', '/api/dev/facebook-token?name=Ada', undefined],
+    ['GET', '/api/dev/play-log', undefined],
+    ['DELETE', '/api/dev/play-log', undefined],
+    ['GET', '/api/dev/media-log', undefined],
+    ['DELETE', '/api/dev/media-log', undefined],
   ] as const;
 
   for (const [mode, available] of [

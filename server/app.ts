@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { createAccounts } from './accounts/accounts.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { PlayLog } from './plays/play-log.ts';
 import { requestPath } from './request-path.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { FaultRegistry } from './routes/faults/fault-registry.ts';
@@ -29,13 +30,14 @@ export async function buildApp(
   const database = openDatabase(settings.databasePath);
   app.addHook('onClose', async () => database.close());
   const accounts = createAccounts(database, settings, clock);
+  const plays = new PlayLog(database, clock);
 
   // Registered first so that every route after it is compressed, and gzip bodies inflated.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   app.decorate('faults', new FaultRegistry());
   app.setErrorHandler(handleError);
 
-  await app.register(apiRoutes, { prefix: '/api', settings, accounts, clock });
+  await app.register(apiRoutes, { prefix: '/api', settings, accounts, plays, clock });
   const serveAppFallback = await registerStaticApp(app, settings.appDir);
   app.setNotFoundHandler((request, reply) =>
     isApiRequest(request)

@@ -5,25 +5,30 @@ import type { Clock } from '../clock.ts';
 import type { Mailer } from '../mail/mail.ts';
 import { Outbox } from '../mail/outbox.ts';
 import { printMail } from '../mail/print-mail.ts';
+import type { PlayLog } from '../plays/play-log.ts';
 import type { ServerSettings } from '../settings.ts';
 import { appRoutes } from './app-routes.ts';
 import { errorSinkDevRoutes } from './error-sink/dev-routes.ts';
 import { EnvelopeStore } from './error-sink/envelope-store.ts';
 import { ingestRoute } from './error-sink/ingest-route.ts';
+import { mediaLogDevRoutes } from './exercises/dev-routes.ts';
+import { MediaLog } from './exercises/media-log.ts';
 import { facebookDevRoutes } from './facebook/dev-routes.ts';
 import { faultDevRoutes } from './faults/dev-routes.ts';
 import { acceptFormBodies } from './form-body.ts';
 import { outboxDevRoutes } from './outbox/dev-routes.ts';
+import { playLogDevRoutes } from './workouts/dev-routes.ts';
 
 export interface ApiRoutesOptions {
   readonly settings: ServerSettings;
   readonly accounts: Accounts;
+  readonly plays: PlayLog;
   readonly clock: Clock;
 }
 
 /** Everything under `/api/`. */
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions) {
-  const { settings, accounts, clock } = options;
+  const { settings, accounts, plays, clock } = options;
   acceptFormBodies(app);
   const envelopes = new EnvelopeStore();
   // The app's development build always reports here, so the sink is on in every mode.
@@ -31,20 +36,37 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
 
   if (settings.mode === 'production') {
     // Without a way to check real Facebook tokens, Facebook sign-in stays off.
-    await app.register(appRoutes, { settings, accounts, clock, mailer: missingMailer(app) });
+    await app.register(appRoutes, {
+      settings,
+      accounts,
+      plays,
+      clock,
+      mailer: missingMailer(app),
+    });
     return;
   }
 
   // The development outbox prints each mail, so a developer can follow its link; tests read it.
   const outbox = new Outbox(settings.mode === 'development' ? printMail : undefined);
   const facebookTokens = new DevFacebookTokens(clock);
-  await app.register(appRoutes, { settings, accounts, clock, mailer: outbox, facebookTokens });
+  const mediaLog = new MediaLog(clock);
+  await app.register(appRoutes, {
+    settings,
+    accounts,
+    plays,
+    clock,
+    mailer: outbox,
+    facebookTokens,
+    mediaLog,
+  });
   await app.register(
     async (dev) => {
       await dev.register(errorSinkDevRoutes, { envelopes });
       await dev.register(faultDevRoutes);
       await dev.register(outboxDevRoutes, { outbox });
       await dev.register(facebookDevRoutes, { facebookTokens });
+      await dev.register(playLogDevRoutes, { plays });
+      await dev.register(mediaLogDevRoutes, { mediaLog });
     },
     { prefix: '/dev' },
   );

@@ -42,10 +42,11 @@ describe('openDatabase', () => {
     assert.deepEqual(tablesOf(database), [
       'facebook_identities',
       'password_resets',
+      'plays',
       'refresh_tokens',
       'users',
     ]);
-    assert.equal(versionOf(database), 2);
+    assert.equal(versionOf(database), 3);
   });
 
   test('brings an older file up to date, keeping its accounts and their sessions', async (t) => {
@@ -56,7 +57,7 @@ describe('openDatabase', () => {
 
     const database = openDatabase(path);
     t.after(() => database.close());
-    assert.equal(versionOf(database), 2);
+    assert.equal(versionOf(database), 3);
     assert.deepEqual(
       database
         .prepare('SELECT id, token_hash FROM users JOIN refresh_tokens ON user_id = id')
@@ -80,7 +81,7 @@ describe('openDatabase', () => {
     openDatabase(path).close();
     const database = openDatabase(path);
     t.after(() => database.close());
-    assert.equal(versionOf(database), 2);
+    assert.equal(versionOf(database), 3);
   });
 
   test('refuses a file made by a newer server', async (t) => {

@@ -51,6 +51,16 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX password_resets_by_user ON password_resets (user_id);
   `,
+  // Which workouts each account started; the catalogue is fixed, so workout ids reference nothing.
+  `
+  CREATE TABLE plays (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    workout_id TEXT NOT NULL,
+    played_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX plays_by_user ON plays (user_id);
+  `,
 ];
 
 /** Opens the database, creating its folder and bringing its tables up to date. */

@@ -206,6 +206,28 @@ describe('exercise media', () => {
     }
   });
 
+  test('answer a queued animation fault on the animation only', async (t) => {
+    const { app, get } = await signedInApp(t);
+    await app.inject({
+      method: 'POST',
+      url: '/api/dev/faults',
+      payload: { target: 'animation', status: 502, count: 2 },
+    });
+    const statuses = [];
+    for (const medium of [...media, ...media]) {
+      statuses.push([medium, (await get(`${pushUp}/${medium}`)).statusCode]);
+    }
+    assert.deepEqual(statuses, [
+      ['intro', 200],
+      ['main', 200],
+      ['animation', 502],
+      ['intro', 200],
+      ['main', 200],
+      ['animation', 502],
+    ]);
+    assert.equal((await get(`${pushUp}/animation`)).statusCode, 200);
+  });
+
   test('leave their URLs, and the tokens in them, out of every log', async (t) => {
     const { app, get, accessToken, advance } = await signedInApp(t, 'development');
     const stdout = t.mock.method(process.stdout, 'write', () => true);

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Accounts } from '../../accounts/accounts.ts';
 import { apiError } from '../../api-errors.ts';
 import type { CatalogueIndex } from '../../catalogue/catalogue-index.ts';
 import { audioStreams, exerciseAudioWav, type AudioStream } from '../../media/exercise-audio.ts';
@@ -7,18 +6,31 @@ import { exerciseAnimation } from '../../media/exercise-animation.ts';
 import { encodeGif } from '../../media/gif/gif-encoder.ts';
 import { memoize } from '../../media/memoize.ts';
 import type { ServerSettings } from '../../settings.ts';
+import type { FaultTarget } from '../faults/fault-registry.ts';
 import { injectFault } from '../faults/inject-fault.ts';
+import type { AccessUserAccounts } from '../guards/access-user.ts';
 import { requireAccessToken } from '../guards/require-access-token.ts';
 import { sendByteRanges } from '../media/send-byte-ranges.ts';
 import { mediaParams, type MediaParams } from '../media/schemas.ts';
+import type { ExerciseStream, MediaLog } from './media-log.ts';
+import { recordMedia } from './record-media.ts';
 
 export interface ExerciseMediaRoutesOptions {
-  readonly accounts: Accounts;
+  readonly accounts: AccessUserAccounts;
   readonly catalogue: CatalogueIndex;
   readonly settings: Pick<ServerSettings, 'introSeconds' | 'mainSeconds'>;
+  /** Only outside production. */
+  readonly mediaLog?: MediaLog;
 }
 
 const noSuchExerciseMessage = 'No such exercise.';
+
+/** `media` fails every stream; `animation` lets a test fail the picture but keep the sound. */
+const faultTargetsOf: Record<ExerciseStream, readonly FaultTarget[]> = {
+  intro: ['media'],
+  main: ['media'],
+  animation: ['media', 'animation'],
+};
 
 /**
  * The audio tracks and the animation of an exercise. Media elements cannot send headers, so
@@ -26,9 +38,13 @@ const noSuchExerciseMessage = 'No such exercise.';
  */
 export async function exerciseMediaRoutes(
   app: FastifyInstance,
-  { accounts, catalogue, settings }: ExerciseMediaRoutesOptions,
+  { accounts, catalogue, settings, mediaLog }: ExerciseMediaRoutesOptions,
 ) {
-  const preHandler = [injectFault('media'), requireAccessToken(accounts)];
+  const routeOptions = (stream: ExerciseStream) => ({
+    schema: { params: mediaParams },
+    preHandler: [...faultTargetsOf[stream].map(injectFault), requireAccessToken(accounts)],
+    ...(mediaLog === undefined ? {} : { onSend: recordMedia(mediaLog, accounts, stream) }),
+  });
   const secondsOf: Record<AudioStream, number> = {
     intro: settings.introSeconds,
     main: settings.mainSeconds,
@@ -40,7 +56,7 @@ export async function exerciseMediaRoutes(
   for (const stream of audioStreams) {
     app.get<{ Params: MediaParams }>(
       `/exercises/:id/${stream}`,
-      { schema: { params: mediaParams }, preHandler, compress: false },
+      { ...routeOptions(stream), compress: false },
       async (request, reply) => {
         if (!catalogue.exercises.has(request.params.id)) {
           return reply.code(404).send(apiError(noSuchExerciseMessage));
@@ -53,7 +69,7 @@ export async function exerciseMediaRoutes(
 
   app.get<{ Params: MediaParams }>(
     '/exercises/:id/animation',
-    { schema: { params: mediaParams }, preHandler },
+    routeOptions('animation'),
     async (request, reply) => {
       const { id } = request.params;
       if (!catalogue.exercises.has(id)) {

@@ -1,6 +1,8 @@
 /** The upstreams whose failures the app must survive; routes add their target here. */
 export const faultTargets = [
   'media',
+  'animation',
+  'playlog',
   'token',
   'catalogue',
   'login',

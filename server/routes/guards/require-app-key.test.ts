@@ -19,6 +19,7 @@ const appRoutes: readonly (readonly [string, ApiCall])[] = [
   [`users/${userId}/token`, { fields: { refresh_token: 'token' } }],
   [`users/${userId}/logout`, { method: 'POST', fields: { refresh_token: 'token' } }],
   ['categories', {}],
+  ['workouts/66a1d0000000000000000001', { fields: { play: 'true' } }],
   ['users/forgotpassword', { method: 'POST', fields: { email: ada.email } }],
   [
     'users/resetpassword',
