@@ -206,27 +206,30 @@ describe('exercise media', () => {
     }
   });
 
-  test('answer a queued animation fault on the animation only', async (t) => {
-    const { app, get } = await signedInApp(t);
-    await app.inject({
-      method: 'POST',
-      url: '/api/dev/faults',
-      payload: { target: 'animation', status: 502, count: 2 },
+  for (const [target, hit] of [
+    ['animation', ['animation']],
+    ['audio', ['intro', 'main']],
+  ] as const) {
+    test(`answer a queued ${target} fault on the ${hit.join(' and ')} only`, async (t) => {
+      const { app, get } = await signedInApp(t);
+      await app.inject({
+        method: 'POST',
+        url: '/api/dev/faults',
+        payload: { target, status: 502, count: 2 * hit.length },
+      });
+      const statuses = [];
+      for (const medium of [...media, ...media, ...media]) {
+        statuses.push([medium, (await get(`${pushUp}/${medium}`)).statusCode]);
+      }
+      const expected = [1, 2, 3].flatMap((round) =>
+        media.map((medium) => [
+          medium,
+          round < 3 && (hit as readonly string[]).includes(medium) ? 502 : 200,
+        ]),
+      );
+      assert.deepEqual(statuses, expected);
     });
-    const statuses = [];
-    for (const medium of [...media, ...media]) {
-      statuses.push([medium, (await get(`${pushUp}/${medium}`)).statusCode]);
-    }
-    assert.deepEqual(statuses, [
-      ['intro', 200],
-      ['main', 200],
-      ['animation', 502],
-      ['intro', 200],
-      ['main', 200],
-      ['animation', 502],
-    ]);
-    assert.equal((await get(`${pushUp}/animation`)).statusCode, 200);
-  });
+  }
 
   test('leave their URLs, and the tokens in them, out of every log', async (t) => {
     const { app, get, accessToken, advance } = await signedInApp(t, 'development');

@@ -27,8 +27,8 @@ const noSuchExerciseMessage = 'No such exercise.';
 
 /** `media` fails every stream; `animation` lets a test fail the picture but keep the sound. */
 const faultTargetsOf: Record<ExerciseStream, readonly FaultTarget[]> = {
-  intro: ['media'],
-  main: ['media'],
+  intro: ['media', 'audio'],
+  main: ['media', 'audio'],
   animation: ['media', 'animation'],
 };
 

@@ -1,6 +1,7 @@
 /** The upstreams whose failures the app must survive; routes add their target here. */
 export const faultTargets = [
   'media',
+  'audio',
   'animation',
   'playlog',
   'token',
