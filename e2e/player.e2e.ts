@@ -52,7 +52,7 @@ test.describe('a workout played through', () => {
         tokenRequests.push(sent.url());
       }
     });
-    await request.post('/api/dev/faults', { data: { target: 'media', count: 1, status: 401 } });
+    await request.post('/api/dev/faults', { data: { target: 'audio', count: 1, status: 401 } });
     await openWorkout(page, squatBasics.path, squatBasics.name);
     await expectPlaying(page, 'Squat', true);
     const log = await mediaLog(request, session);
@@ -69,10 +69,12 @@ test.describe('a workout played through', () => {
     request,
     consoleLines,
   }) => {
-    await startSignedIn(page, request);
-    await request.post('/api/dev/faults', { data: { target: 'media', count: 2, status: 401 } });
+    const { session } = await startSignedIn(page, request);
+    await request.post('/api/dev/faults', { data: { target: 'audio', count: 2, status: 401 } });
     await openWorkout(page, squatBasics.path, squatBasics.name);
     await expect(player(page).error).toBeVisible();
+    const intros = (await mediaLog(request, session)).filter((entry) => entry.stream === 'intro');
+    expect(intros.map((entry) => entry.status)).toEqual([401, 401]);
     await expect
       .poll(async () =>
         (await reportedExceptionMessages(request)).filter(
@@ -128,14 +130,14 @@ test.describe('the player controls', () => {
     await expect(page.locator('modal-exercise-list')).toHaveCount(0);
     await expectPlaying(page, 'Push-up', true);
     await expect(view.next).toBeDisabled();
-
-    expect(await servedStreams(request, session)).toEqual([
+    // Going back to the first intro may play it from the browser's media cache, without a request.
+    const served = await servedStreams(request, session);
+    expect(served.slice(0, 3)).toEqual([
       '66a1e0000000000000000002 intro',
       '66a1e0000000000000000002 main',
       '66a1e0000000000000000003 intro',
-      '66a1e0000000000000000002 intro',
-      '66a1e0000000000000000001 intro',
     ]);
+    expect(served.at(-1)).toBe('66a1e0000000000000000001 intro');
   });
 
   test('pause, resume and the slider seek', async ({ page, request }) => {

@@ -249,6 +249,20 @@ describe('WorkoutManager', () => {
       expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
     });
 
+    it('replays nothing when a second failure ended the run while the renewal ran', async () => {
+      const { manager, fakes, start, nextRequest } = setUp();
+      await start(workoutOf(2));
+      fakes.players.latest.fail({ code: 4, message: 'x' });
+      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
+      fakes.players.latest.fail({ code: 4, message: 'x' });
+      expect(manager.isInErrorState).toBe(true);
+      const players = fakes.players.players.length;
+      renewal.flush(JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.players.players).toHaveLength(players);
+      expect(manager.isInErrorState).toBe(true);
+    });
+
     it('plays nothing when the workout was stopped while the renewal ran', async () => {
       const { manager, fakes, start, nextRequest } = setUp();
       await start(workoutOf(2));

@@ -194,6 +194,8 @@ export class WorkoutManager extends LockScreenControls {
   }
 
   setErrorState(): void {
+    // A renewal still under way belongs to the run that just failed.
+    this.run += 1;
     this.isInErrorState = true;
     this.numberOfRetrials = 0;
     this.current_track?.destroy();

@@ -84,6 +84,19 @@ describe('HtmlAudioPlayerFactory', () => {
     expect(seen).toEqual(['error 4']);
   });
 
+  it.each([
+    ['a source that cannot load, which the error event reports', 'NotSupportedError', []],
+    ['an interrupted play', 'AbortError', []],
+    ['a play the browser does not allow', 'NotAllowedError', ['error 0']],
+  ])('reports for %s what it should', async (_case, name, reported) => {
+    const { element, factory } = setUp();
+    const { seen, callbacks } = recorder();
+    vi.mocked(element.play).mockRejectedValue(new DOMException('refused', name));
+    factory.create('https://h/a.wav', callbacks).play();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(reported);
+  });
+
   it('on release removes the source, reports nothing more, and may be released again', () => {
     const { element, factory, fire } = setUp();
     const { seen, callbacks } = recorder();

@@ -45,8 +45,12 @@ class HtmlAudioPlayer extends MediaPlayer {
       return;
     }
     this.element.play().catch((error: unknown) => {
-      // An interrupted play (a new source, a pause) is not a failure of this track.
-      if (error instanceof DOMException && error.name === 'AbortError') {
+      // An interrupted play (a new source, a pause) is no failure, and a source that cannot load
+      // is reported once, by the element's own error event.
+      if (
+        error instanceof DOMException &&
+        ['AbortError', 'NotSupportedError'].includes(error.name)
+      ) {
         return;
       }
       if (this.owning) {
