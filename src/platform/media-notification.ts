@@ -32,6 +32,10 @@ export abstract class MediaNotification {
   abstract subscribe(handler: (action: NotificationAction) => void): void;
   abstract listen(): void;
   abstract updateIsPlaying(playing: boolean): void;
+  /** Where the track stands, in seconds; a notification without a progress bar ignores it. */
+  updatePosition(_duration: number, _position: number): void {
+    // Nothing to show.
+  }
   /** After a destroy no action is delivered until the next create. */
   abstract destroy(onSuccess: () => void, onFailure: (error: unknown) => void): void;
 }

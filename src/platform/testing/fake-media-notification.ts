@@ -40,6 +40,10 @@ export class FakeMediaNotification extends MediaNotification {
     this.calls.push(`updateIsPlaying ${playing}`);
   }
 
+  override updatePosition(duration: number, position: number): void {
+    this.calls.push(`updatePosition ${duration} ${position}`);
+  }
+
   destroy(onSuccess: () => void): void {
     this.calls.push('destroy');
     this.listening = false;

@@ -57,6 +57,9 @@ export abstract class LockScreenControls {
       );
       this.notification.subscribe((action) => this.notificationControlsCallback(action));
       this.notification.listen();
+      if (this.lockScreenPlatform.name === 'web') {
+        this.current_track?.GotDuration.on((duration) => this.showBrowserPosition(duration));
+      }
     } else if (this.lockScreenPlatform.name === 'ios') {
       this.current_track?.GotDuration.on((duration) => this.showNowPlaying(duration));
     }
@@ -138,6 +141,20 @@ export abstract class LockScreenControls {
   protected tellNowPlayingPosition(seconds: number): void {
     if (this.lockScreenPlatform.name === 'ios' && this.nowPlayingInfo) {
       this.nowPlayingInfo.setPlaybackPosition(seconds);
+    }
+  }
+
+  /** The browser's controls show the track's progress once its length is known, and after a seek. */
+  protected tellBrowserPosition(seconds: number): void {
+    const duration = this.current_track?.duration;
+    if (this.lockScreenPlatform.name === 'web' && duration !== undefined && duration > 0) {
+      this.notification.updatePosition(duration, seconds);
+    }
+  }
+
+  private showBrowserPosition(duration: number): void {
+    if (duration > 0) {
+      this.notification.updatePosition(duration, this.current_track?.progress ?? 0);
     }
   }
 

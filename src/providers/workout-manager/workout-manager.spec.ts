@@ -402,12 +402,25 @@ describe('WorkoutManager', () => {
       await start(workoutOf(2));
       fakes.notification.calls.length = 0;
       finishTrack();
-      expect(fakes.notification.calls).toEqual(['destroy', 'create', 'subscribe', 'listen']);
+      expect(fakes.notification.calls).toEqual([
+        'updatePosition 10 0',
+        'destroy',
+        'create',
+        'subscribe',
+        'listen',
+      ]);
       fakes.players.latest.start();
       manager.togglePlayback();
       expect(fakes.notification.calls.at(-1)).toBe('updateIsPlaying false');
       fakes.notification.press('next');
       expect(manager.current_track_index).toBe(2);
+      const track = fakes.players.latest;
+      track.duration = 30;
+      track.position = 2;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fakes.notification.calls.at(-1)).toBe('updatePosition 30 0');
+      manager.sliderMoved({ value: 12 });
+      expect(fakes.notification.calls.at(-1)).toBe('updatePosition 30 12');
       manager.stopWorkout();
       expect(fakes.notification.calls.at(-1)).toBe('destroy');
       expect(fakes.backgroundMode.calls).toEqual(['setDefaults']);

@@ -169,6 +169,7 @@ export class WorkoutManager extends LockScreenControls {
     }
     this.current_track.seekTo(range.value);
     this.tellNowPlayingPosition(range.value);
+    this.tellBrowserPosition(range.value);
   }
 
   onTrackFinished(): void {

@@ -33,6 +33,7 @@ export class MediaSessionNotification extends MediaNotification {
     session.metadata = new MediaMetadata({
       title: content.track,
       artist: content.artist,
+      album: content.artist,
       artwork: [{ src: content.cover, sizes: '512x512', type: 'image/jpeg' }],
     });
     session.playbackState = content.isPlaying ? 'playing' : 'paused';
@@ -60,6 +61,19 @@ export class MediaSessionNotification extends MediaNotification {
   updateIsPlaying(playing: boolean): void {
     if ('mediaSession' in navigator) {
       navigator.mediaSession.playbackState = playing ? 'playing' : 'paused';
+    }
+  }
+
+  override updatePosition(duration: number, position: number): void {
+    if (
+      'mediaSession' in navigator &&
+      typeof navigator.mediaSession.setPositionState === 'function'
+    ) {
+      navigator.mediaSession.setPositionState({
+        duration,
+        position: Math.min(Math.max(position, 0), duration),
+        playbackRate: 1,
+      });
     }
   }
 
