@@ -1,0 +1,97 @@
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { KeyValueStore } from '../../key-value-store';
+
+type PlainStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+type SecretStore = Pick<
+  SecureStoragePlugin,
+  'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'
+>;
+
+/**
+ * The device's storage behind the synchronous port: everything is read into memory before the
+ * app starts, and every change is written through at once. The secret entries live in the
+ * Keychain (iOS) or under a Keystore key (Android), the rest in the app's preferences.
+ */
+export class DeviceKeyValueStore extends KeyValueStore {
+  private constructor(
+    private readonly entries: Map<string, string>,
+    private readonly secretKeys: ReadonlySet<string>,
+    private readonly plain: PlainStore,
+    private readonly secret: SecretStore,
+  ) {
+    super();
+  }
+
+  /** A store that fails to read starts empty: the user signs in again rather than not at all. */
+  static async load(
+    secretKeys: readonly string[],
+    plain: PlainStore = Preferences,
+    secret: SecretStore = SecureStorage,
+  ): Promise<DeviceKeyValueStore> {
+    const [plainEntries, secretEntries] = await Promise.all([
+      readPlain(plain).catch((error: unknown) => failedRead('preferences', error)),
+      readSecret(secret, secretKeys).catch((error: unknown) => failedRead('secure storage', error)),
+    ]);
+    const entries = new Map([...plainEntries, ...secretEntries]);
+    return new DeviceKeyValueStore(entries, new Set(secretKeys), plain, secret);
+  }
+
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.entries.set(key, value);
+    const written = this.secretKeys.has(key)
+      ? this.secret.setItem(key, value)
+      : this.plain.set({ key, value });
+    written.catch((error: unknown) => failedWrite(key, error));
+  }
+
+  remove(key: string): void {
+    this.entries.delete(key);
+    const removed = this.secretKeys.has(key)
+      ? this.secret.removeItem(key)
+      : this.plain.remove({ key });
+    removed.catch((error: unknown) => failedWrite(key, error));
+  }
+}
+
+async function readPlain(plain: PlainStore): Promise<[string, string][]> {
+  const { keys } = await plain.keys();
+  const values = await Promise.all(keys.map(async (key) => (await plain.get({ key })).value));
+  return storedPairs(keys, values);
+}
+
+async function readSecret(
+  secret: SecretStore,
+  secretKeys: readonly string[],
+): Promise<[string, string][]> {
+  // Readable while the screen is locked, so a workout can renew its token; never carried to
+  // another device by a backup.
+  await secret.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+  const values = await Promise.all(secretKeys.map((key) => secret.getItem(key)));
+  return storedPairs(secretKeys, values);
+}
+
+function storedPairs(
+  keys: readonly string[],
+  values: readonly (string | null)[],
+): [string, string][] {
+  return keys.flatMap((key, index) => {
+    const value = values[index] ?? null;
+    return value === null ? [] : [[key, value]];
+  });
+}
+
+// The values are tokens: only the store and the key are logged, never what was in them.
+function failedRead(store: string, error: unknown): [string, string][] {
+  console.error(`Failed to read the stored entries from ${store}`, error);
+  return [];
+}
+
+function failedWrite(key: string, error: unknown): void {
+  console.error(`Failed to store the entry "${key}"`, error);
+}
