@@ -4,7 +4,11 @@ import { appConfig } from './app/app-config';
 import { installErrorReporting } from './app/error-reporting/install-error-reporting';
 import { MovestaApp } from './app/movesta-app';
 import { buildSettings } from './app/settings/build-settings';
+import { preparePlatform } from './platform/provide-platform';
 
 installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version);
 
-bootstrapApplication(MovestaApp, appConfig).catch((error: unknown) => console.error(error));
+// On a phone the stored session is read from the device before the first screen asks for it.
+preparePlatform()
+  .then(() => bootstrapApplication(MovestaApp, appConfig))
+  .catch((error: unknown) => console.error(error));

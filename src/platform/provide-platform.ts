@@ -16,9 +16,7 @@ import { SystemBars } from './system-bars';
 import { UrlOpener } from './url-opener';
 import { BlobFileDownloader } from './adapters/browser/blob-file-downloader';
 import { HtmlAudioPlayerFactory } from './adapters/browser/html-audio-player';
-import { NoopBackgroundMode } from './adapters/browser/noop-background-mode';
 import { MediaSessionNotification } from './adapters/browser/media-session-notification';
-import { UnsupportedNowPlaying } from './adapters/browser/unsupported-now-playing';
 import { DevelopmentFacebookLogin } from './adapters/browser/development-facebook-login';
 import { LocationAppRestart } from './adapters/browser/location-app-restart';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
@@ -27,12 +25,19 @@ import { PageUrlDeepLinks } from './adapters/browser/page-url-deep-links';
 import { ThemeColorSystemBars } from './adapters/browser/theme-color-system-bars';
 import { UnavailableMailComposer } from './adapters/browser/unavailable-mail-composer';
 import { WindowUrlOpener } from './adapters/browser/window-url-opener';
+import type { DeviceAdapters } from './adapters/capacitor/device-adapters';
 import { IonicAppPlatform, currentPlatformName } from './adapters/shared/ionic-app-platform';
+import { NoopBackgroundMode } from './adapters/shared/noop-background-mode';
 import { SentryErrorReporter } from './adapters/shared/sentry-error-reporter';
+import { UnsupportedNowPlaying } from './adapters/shared/unsupported-now-playing';
 
 const everywhere: Provider[] = [
   { provide: AppPlatform, useClass: IonicAppPlatform },
   { provide: ErrorReporter, useClass: SentryErrorReporter },
+  // The web view's HTML audio plays on the phones too, and the app reloads the same way.
+  { provide: MediaPlayerFactory, useClass: HtmlAudioPlayerFactory },
+  { provide: AppRestart, useClass: LocationAppRestart },
+  { provide: BackgroundMode, useClass: NoopBackgroundMode },
 ];
 
 const browser: Provider[] = [
@@ -40,23 +45,57 @@ const browser: Provider[] = [
   { provide: SystemBars, useClass: ThemeColorSystemBars },
   { provide: DeepLinks, useClass: PageUrlDeepLinks },
   { provide: DeviceInfo, useClass: NavigatorDeviceInfo },
-  { provide: AppRestart, useClass: LocationAppRestart },
   { provide: MailComposer, useClass: UnavailableMailComposer },
   { provide: UrlOpener, useClass: WindowUrlOpener },
   { provide: FacebookLogin, useClass: DevelopmentFacebookLogin },
-  { provide: MediaPlayerFactory, useClass: HtmlAudioPlayerFactory },
-  { provide: BackgroundMode, useClass: NoopBackgroundMode },
   { provide: MediaNotification, useClass: MediaSessionNotification },
   { provide: NowPlaying, useClass: UnsupportedNowPlaying },
   { provide: FileDownloader, useClass: BlobFileDownloader },
 ];
 
-// The phone's web view runs the browser adapters until the plugin-backed ones replace them.
+/** Loaded by `preparePlatform()`: the plugins stay out of the browser build's first download. */
+let deviceAdapters: DeviceAdapters | null = null;
+
+function fromDevice<K extends keyof DeviceAdapters>(port: K): () => DeviceAdapters[K] {
+  return () => {
+    if (!deviceAdapters) {
+      throw new Error('On a phone, preparePlatform() must finish before the app starts');
+    }
+    return deviceAdapters[port];
+  };
+}
+
+const phone: Provider[] = [
+  { provide: KeyValueStore, useFactory: fromDevice('keyValueStore') },
+  { provide: SystemBars, useFactory: fromDevice('systemBars') },
+  { provide: DeepLinks, useFactory: fromDevice('deepLinks') },
+  { provide: DeviceInfo, useFactory: fromDevice('deviceInfo') },
+  { provide: MailComposer, useFactory: fromDevice('mailComposer') },
+  { provide: UrlOpener, useFactory: fromDevice('urlOpener') },
+  { provide: FacebookLogin, useFactory: fromDevice('facebookLogin') },
+  { provide: MediaNotification, useFactory: fromDevice('mediaNotification') },
+  { provide: NowPlaying, useFactory: fromDevice('nowPlaying') },
+  { provide: FileDownloader, useFactory: fromDevice('fileDownloader') },
+];
+
 const adaptersByPlatform: Record<PlatformName, Provider[]> = {
   web: browser,
-  android: browser,
-  ios: browser,
+  android: phone,
+  ios: phone,
 };
+
+/**
+ * Runs before the app starts. On a phone it loads the plugin adapters and reads the stored
+ * entries into memory, so the synchronous key-value store can answer from the first screen on.
+ */
+export async function preparePlatform(
+  platform: PlatformName = currentPlatformName(),
+): Promise<void> {
+  if (platform !== 'web') {
+    const { createDeviceAdapters } = await import('./adapters/capacitor/device-adapters');
+    deviceAdapters = await createDeviceAdapters(platform);
+  }
+}
 
 /** The adapters for the platform the app runs on. */
 export function providePlatform(platform: PlatformName = currentPlatformName()): Provider[] {

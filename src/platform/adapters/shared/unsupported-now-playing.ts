@@ -1,6 +1,6 @@
 import { NowPlaying, type NowPlayingSession } from '../../now-playing';
 
-/** The browser shows its own media controls; the iOS now-playing service is not there. */
+/** The iOS now-playing service: the browser shows its own media controls, Android its notification. */
 export class UnsupportedNowPlaying extends NowPlaying {
   create(): NowPlayingSession {
     throw new Error('The now-playing display exists only in the iOS build');

@@ -1,0 +1,58 @@
+import type { DeepLinks } from '../../deep-links';
+import type { DeviceInfo } from '../../device-info';
+import type { FacebookLogin } from '../../facebook-login';
+import type { FileDownloader } from '../../file-downloader';
+import type { KeyValueStore } from '../../key-value-store';
+import type { MailComposer } from '../../mail-composer';
+import type { MediaNotification } from '../../media-notification';
+import type { NowPlaying } from '../../now-playing';
+import type { SystemBars } from '../../system-bars';
+import type { UrlOpener } from '../../url-opener';
+import { UnsupportedNowPlaying } from '../shared/unsupported-now-playing';
+import { AppLauncherUrlOpener } from './app-launcher-url-opener';
+import { AppUrlDeepLinks } from './app-url-deep-links';
+import { CapacitorDeviceInfo } from './capacitor-device-info';
+import { DeviceKeyValueStore } from './device-key-value-store';
+import { EmailComposerMailComposer } from './email-composer-mail-composer';
+import { FacebookSdkLogin } from './facebook-sdk-login';
+import { FileTransferDownloader } from './file-transfer-downloader';
+import { MediaSessionNowPlaying } from './media-session-now-playing';
+import { MusicControlsMediaNotification } from './music-controls-media-notification';
+import { StatusBarSystemBars } from './status-bar-system-bars';
+import { UnsupportedMediaNotification } from './unsupported-media-notification';
+
+/** The ports a phone serves through its plugins, one adapter each. */
+export interface DeviceAdapters {
+  readonly keyValueStore: KeyValueStore;
+  readonly systemBars: SystemBars;
+  readonly deepLinks: DeepLinks;
+  readonly deviceInfo: DeviceInfo;
+  readonly mailComposer: MailComposer;
+  readonly urlOpener: UrlOpener;
+  readonly facebookLogin: FacebookLogin;
+  readonly mediaNotification: MediaNotification;
+  readonly nowPlaying: NowPlaying;
+  readonly fileDownloader: FileDownloader;
+}
+
+/** The session's tokens: kept in the Keychain or under a Keystore key, never in preferences. */
+const secretKeys = ['refresh_token', 'access_token'];
+
+/** The phone's adapters, once the stored entries are in memory. */
+export async function createDeviceAdapters(platform: 'android' | 'ios'): Promise<DeviceAdapters> {
+  const android = platform === 'android';
+  return {
+    keyValueStore: await DeviceKeyValueStore.load(secretKeys),
+    systemBars: new StatusBarSystemBars(),
+    deepLinks: new AppUrlDeepLinks(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    mailComposer: new EmailComposerMailComposer(),
+    urlOpener: new AppLauncherUrlOpener(),
+    facebookLogin: new FacebookSdkLogin(),
+    mediaNotification: android
+      ? new MusicControlsMediaNotification()
+      : new UnsupportedMediaNotification(),
+    nowPlaying: android ? new UnsupportedNowPlaying() : new MediaSessionNowPlaying(),
+    fileDownloader: new FileTransferDownloader(),
+  };
+}
