@@ -113,14 +113,18 @@ describe('MovestaApp', () => {
       ['en-US', 'en'],
       ['de-DE', 'en'],
       ['s', 'en'],
-    ])('with the phone language %s uses %s for texts and dates', async (phone, expected) => {
-      fakes.deviceInfo.preferredLanguage = phone;
-      const { translate } = createApp(fakes);
-      await becomeReady(fakes);
-      await vi.waitFor(() => expect(translate.getCurrentLang()).toBe(expected));
-      expect(dayjs.locale()).toBe(expected);
-      expect(console.info).toHaveBeenCalledWith('Setting app language to ' + expected);
-    });
+    ])(
+      'with the phone language %s uses %s for texts, dates and the page',
+      async (phone, expected) => {
+        fakes.deviceInfo.preferredLanguage = phone;
+        const { translate } = createApp(fakes);
+        await becomeReady(fakes);
+        await vi.waitFor(() => expect(translate.getCurrentLang()).toBe(expected));
+        expect(dayjs.locale()).toBe(expected);
+        expect(document.documentElement.lang).toBe(expected);
+        expect(console.info).toHaveBeenCalledWith('Setting app language to ' + expected);
+      },
+    );
 
     it('falls back to English when the platform cannot tell', async () => {
       fakes.deviceInfo.preferredLanguage = new Error('no language');

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   NgZone,
   inject,
   viewChild,
@@ -38,6 +39,7 @@ export class MovestaApp {
   private readonly deepLinks = inject(DeepLinks);
   private readonly errorReporter = inject(ErrorReporter);
   private readonly zone = inject(NgZone);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly rootPage: Type<unknown> = this.determineAppRootPage();
   private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
@@ -71,6 +73,8 @@ export class MovestaApp {
       console.info('Setting app language to ' + language);
       this.translate.use(language);
       dayjs.locale(language);
+      // Screen readers pick their voice by the page's language.
+      this.document.documentElement.lang = language;
     });
   }
 

@@ -1,14 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { SupportPopover } from '../../popovers/support/support-popover';
 import { SupportIcon } from './support-icon';
 
 class RecordingPopovers {
-  readonly created: { component: unknown; event: Event }[] = [];
+  readonly created: {
+    component: unknown;
+    event: Event;
+    htmlAttributes?: Record<string, string>;
+  }[] = [];
   presented = 0;
 
-  create(options: { component: unknown; event: Event }) {
+  create(options: RecordingPopovers['created'][number]) {
     this.created.push(options);
     return Promise.resolve({ present: () => Promise.resolve(void (this.presented += 1)) });
   }
@@ -42,5 +46,17 @@ describe('SupportIcon', () => {
     ]);
     expect(popovers.created[0]?.event.type).toBe('click');
     expect(popovers.created[0]?.event.target).toBe(button);
+  });
+
+  it('names the popover as a dialog by its title', async () => {
+    const { popovers, button } = render();
+    TestBed.inject(TranslateService).setTranslation('en', { support_popover_title: 'Help me' });
+    TestBed.inject(TranslateService).use('en');
+    button.click();
+    await vi.waitFor(() => expect(popovers.presented).toBe(1));
+    expect(popovers.created[0]?.htmlAttributes).toEqual({
+      role: 'dialog',
+      'aria-label': 'Help me',
+    });
   });
 });

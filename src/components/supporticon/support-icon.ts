@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 import { SupportPopover } from '../../popovers/support/support-popover';
@@ -23,6 +23,7 @@ import { SupportPopover } from '../../popovers/support/support-popover';
 })
 export class SupportIcon {
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   constructor() {
     // The same filled help-circle on iOS and Android alike.
@@ -31,7 +32,15 @@ export class SupportIcon {
 
   /** A new popover each time, placed at the tapped button. */
   async showSupportPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: SupportPopover, event });
+    const popover = await this.popovers.create({
+      component: SupportPopover,
+      event,
+      // The popover's host says it is modal; a dialog role and a name make that announcement valid.
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': String(this.translate.instant('support_popover_title')),
+      },
+    });
     await popover.present();
   }
 }

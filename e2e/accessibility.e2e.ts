@@ -1,0 +1,222 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { accessibilityViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { useOwnServer } from './support/own-server';
+import { startSignedIn } from './support/session';
+import { textsIn, type Language, type Texts } from './support/texts';
+import { openWorkout, player } from './support/workouts';
+
+interface Scene {
+  readonly name: string;
+  /** Brings the page to the scene, from a fresh page. */
+  readonly open: (page: Page, texts: Texts) => Promise<void>;
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+async function openLogin(page: Page, texts: Texts) {
+  await page.goto('/');
+  await button(page.locator('page-start'), texts('startpage_login')).click();
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+async function openRegistration(page: Page, texts: Texts) {
+  await page.goto('/');
+  await button(page.locator('page-start'), texts('startpage_register')).click();
+  await expect(page.locator('page-register')).toBeVisible();
+}
+
+const signedOutScenes: readonly Scene[] = [
+  {
+    name: 'the welcome screen',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('page-start')).toBeVisible();
+    },
+  },
+  { name: 'the login screen', open: openLogin },
+  {
+    name: 'the login screen with its validation toast',
+    open: async (page, texts) => {
+      await openLogin(page, texts);
+      await button(page.locator('page-login'), texts('login_submit_button_label')).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'the development Facebook sheet',
+    open: async (page, texts) => {
+      await openLogin(page, texts);
+      await button(page.locator('page-login'), texts('facebook_login_button')).click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'the help popover',
+    open: async (page, texts) => {
+      await openLogin(page, texts);
+      await button(page.locator('page-login'), texts('support_icon_button_label')).click();
+      await expect(page.locator('popover-support')).toBeVisible();
+    },
+  },
+  { name: 'the registration screen', open: openRegistration },
+  {
+    name: 'the e-mail registration screen',
+    open: async (page, texts) => {
+      await openRegistration(page, texts);
+      await button(page.locator('page-register'), texts('register_email_button')).click();
+      await expect(page.locator('page-register-email')).toBeVisible();
+    },
+  },
+  {
+    name: 'the forgot-password screen',
+    open: async (page, texts) => {
+      await openLogin(page, texts);
+      await button(page.locator('page-login'), texts('forgot_password_link')).click();
+      await expect(page.locator('page-forgot-password')).toBeVisible();
+    },
+  },
+  {
+    name: 'the reset-password screen',
+    open: async (page) => {
+      await page.goto('/resetpassword/?token=not-a-real-token&email=ada%40example.com');
+      await expect(page.locator('page-reset-password')).toBeVisible();
+    },
+  },
+];
+
+const upperBody = ['Strength', 'Upper body'];
+const pushUps = { path: [...upperBody, 'Push-ups'], name: 'Push-up ladder' };
+const wallPushUps = { path: [...upperBody, 'Push-ups'], name: 'Wall push-ups' };
+
+async function openCategory(page: Page, path: readonly string[]) {
+  await page.goto('/');
+  const [top, ...below] = path;
+  await page.locator('page-home .tile-name', { hasText: top }).click();
+  for (const name of below) {
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: name })
+      .click();
+  }
+  await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(path.at(-1)!);
+}
+
+async function fail(request: APIRequestContext, target: string) {
+  await request.post('/api/dev/faults', { data: { target, count: 1, status: 500 } });
+}
+
+const signedInScenes: readonly (Scene & { readonly fault?: string })[] = [
+  {
+    name: 'the home screen',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the home screen when the catalogue fails',
+    fault: 'catalogue',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('page-home .error-view')).toBeVisible();
+    },
+  },
+  {
+    name: 'the profile screen',
+    open: async (page, texts) => {
+      await page.goto('/');
+      await button(page.locator('page-home'), texts('homepage_profile_button_label')).click();
+      await expect(page.locator('page-profile')).toBeVisible();
+    },
+  },
+  { name: 'a top category', open: (page) => openCategory(page, ['Strength']) },
+  { name: 'a deeper category', open: (page) => openCategory(page, upperBody) },
+  {
+    name: 'the description modal',
+    open: async (page) => {
+      await openCategory(page, upperBody);
+      await page.locator('page-category').last().locator('.info-button').first().click();
+      await expect(page.locator('modal-description .description')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'the player',
+    open: async (page) => {
+      await openWorkout(page, pushUps.path, pushUps.name);
+      await expect(player(page).playPause).toBeEnabled();
+    },
+  },
+  {
+    name: 'the exercise list',
+    open: async (page) => {
+      await openWorkout(page, pushUps.path, pushUps.name);
+      await player(page).program.click();
+      await expect(page.locator('modal-exercise-list .exercise-button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a category with the mini player',
+    open: async (page) => {
+      await openWorkout(page, pushUps.path, pushUps.name);
+      await player(page).root.locator('ion-back-button').click();
+      await expect(page.locator('page-category').last().locator('.mini-player')).toBeVisible();
+    },
+  },
+  {
+    name: 'the completion view',
+    open: async (page) => {
+      await openWorkout(page, wallPushUps.path, wallPushUps.name);
+      await player(page).skipIntro.click();
+      await expect(player(page).completion).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'the player error view',
+    fault: 'animation',
+    open: async (page) => {
+      await openWorkout(page, wallPushUps.path, wallPushUps.name);
+      await expect(player(page).error).toBeVisible();
+    },
+  },
+];
+
+const languages: readonly [Language, string][] = [
+  ['en', 'en-US'],
+  ['sv', 'sv-SE'],
+];
+
+for (const [language, locale] of languages) {
+  const texts = textsIn(language);
+
+  test.describe(`accessibility in ${language}`, () => {
+    test.use({ locale });
+
+    for (const scene of signedOutScenes) {
+      test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page }) => {
+        await scene.open(page, texts);
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        expect(await accessibilityViolations(page)).toEqual([]);
+      });
+    }
+
+    test.describe('signed in', () => {
+      // Two-second tracks, so that a workout completes within the test.
+      useOwnServer(['--intro-seconds', '2', '--main-seconds', '2']);
+
+      for (const scene of signedInScenes) {
+        test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page, request }) => {
+          await startSignedIn(page, request);
+          if (scene.fault) {
+            await fail(request, scene.fault);
+          }
+          await scene.open(page, texts);
+          await expect(page.locator('html')).toHaveAttribute('lang', language);
+          expect(await accessibilityViolations(page)).toEqual([]);
+        });
+      }
+    });
+  });
+}
