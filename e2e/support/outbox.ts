@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { noteIssuedSecret } from './secrets';
 
 export interface SentMail {
   readonly to: string;
@@ -20,5 +21,6 @@ export async function latestMailTo(request: APIRequestContext, to: string): Prom
   if (!latest) {
     throw new Error(`No mail to ${to} in the outbox`);
   }
+  noteIssuedSecret(new URL(latest.link, 'http://link.invalid/').searchParams.get('token'));
   return latest;
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { noteIssuedSecret } from './secrets';
 
 export const developmentAppKey = '6d6f7665737461646576656c6f706d656e746b65';
 
@@ -40,6 +41,7 @@ export async function createAccount(
   full_name?: string,
 ): Promise<Account> {
   const account = { email: `user-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
+  noteIssuedSecret(account.password);
   await post(request, 'users', { ...account, ...(full_name ? { full_name } : {}) });
   return account;
 }
@@ -53,6 +55,8 @@ export async function signIn(request: APIRequestContext, account: Account): Prom
       password: account.password,
     },
   );
+  noteIssuedSecret(tokens.refresh_token);
+  noteIssuedSecret(tokens.access_token);
   const payload = JSON.parse(
     Buffer.from(tokens.access_token.split('.')[1]!, 'base64url').toString(),
   ) as {
