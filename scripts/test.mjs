@@ -13,7 +13,7 @@ function step(name, command, args, countTests) {
   console.log(`\n=== ${name} ===`);
   const run = spawnSync(command, args, { stdio: 'inherit' });
   const ok = run.status === 0;
-  const counts = countTests?.();
+  const counts = countTests?.(ok);
   if (counts) {
     totals.passed += counts.passed;
     totals.failed += counts.failed;
@@ -71,6 +71,11 @@ function playwrightCounts() {
 
 step('lint', 'eslint', ['.']);
 step('type check', 'npm', ['run', '--silent', 'typecheck']);
+step('audit', process.execPath, ['scripts/audit.mjs'], (ok) => ({
+  passed: ok ? 1 : 0,
+  failed: ok ? 0 : 1,
+  skipped: 0,
+}));
 step(
   'unit',
   'ng',
