@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from '@playwright/test';
+import lighthouse, { type Result } from 'lighthouse';
+import { findChromium } from '../e2e/support/find-chromium.ts';
+import { printFigure } from './figures.ts';
+import type { StoredSession } from './session.ts';
+
+const categories = ['performance', 'accessibility', 'best-practices'] as const;
+const goals: Record<(typeof categories)[number], number> = {
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 100,
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface LighthouseBrowser {
+  readonly port: number;
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A Chromium whose default profile Lighthouse drives through its debugging port. */
+export async function launchForLighthouse(): Promise<LighthouseBrowser> {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'movesta-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [`--remote-debugging-port=${port}`, '--no-first-run', '--disable-component-update'],
+  });
+  return {
+    port,
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Lighthouse's mobile audit (simulated throttling) of one address. */
+async function audit(
+  browser: LighthouseBrowser,
+  url: string,
+  keepStorage: boolean,
+): Promise<Result> {
+  const run = await lighthouse(url, {
+    port: browser.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...categories],
+    disableStorageReset: keepStorage,
+  });
+  if (!run) {
+    throw new Error(`Lighthouse gave no result for ${url}`);
+  }
+  return run.lhr;
+}
+
+const score = (lhr: Result, category: (typeof categories)[number]) =>
+  Math.round((lhr.categories[category]?.score ?? 0) * 100);
+
+/** The audits of a category that did not pass, so that a score below its goal says why. */
+function failing(lhr: Result, category: (typeof categories)[number]): string[] {
+  return (lhr.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
+}
+
+function metrics(lhr: Result): string {
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return (
+    `FCP ${(value('first-contentful-paint') / 1000).toFixed(1)} s, ` +
+    `LCP ${(value('largest-contentful-paint') / 1000).toFixed(1)} s, ` +
+    `TBT ${value('total-blocking-time').toFixed(0)} ms, ` +
+    `CLS ${value('cumulative-layout-shift').toFixed(3)}`
+  );
+}
+
+/** Puts a session into the app's storage, so that the next visit starts signed in. */
+async function storeSession(browser: LighthouseBrowser, origin: string, session: StoredSession) {
+  const page = await browser.context.newPage();
+  await page.goto(origin);
+  await page.evaluate((stored) => {
+    for (const [key, value] of Object.entries(stored)) {
+      localStorage.setItem(key, value);
+    }
+  }, session);
+  await page.close();
+}
+
+function printScreen(screen: string, lhr: Result, blank: Result): void {
+  for (const category of categories) {
+    const below = failing(lhr, category);
+    printFigure(
+      `lighthouse ${screen} ${category}`,
+      `${score(lhr, category)}${below.length > 0 ? ` (not passed: ${below.join(', ')})` : ''}`,
+      `goal: ${goals[category] === 100 ? '100' : `>= ${goals[category]}`}; blank app ${score(blank, category)}`,
+    );
+  }
+  printFigure(`lighthouse ${screen} metrics`, metrics(lhr), `blank app ${metrics(blank)}`);
+}
+
+/** The welcome screen, and the home screen of a signed-in user, each beside the blank app. */
+export async function measureLighthouse(
+  appUrl: string,
+  blankUrl: string,
+  session: StoredSession,
+): Promise<void> {
+  const browser = await launchForLighthouse();
+  try {
+    const blank = await audit(browser, blankUrl, false);
+    printScreen('welcome', await audit(browser, appUrl, false), blank);
+    await storeSession(browser, appUrl, session);
+    printScreen('home', await audit(browser, appUrl, true), blank);
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,105 @@
+import type { Browser, Page } from '@playwright/test';
+import { openCategory, signedInPage, tapWorkout, waitForPlaying } from './app-driver.ts';
+import { median, ms, printFigure } from './figures.ts';
+import { newSession } from './session.ts';
+
+const lowerBody = ['Strength', 'Lower body'];
+const firstSoundRuns = 5;
+/** Tracks of the local server in these runs, in seconds: shorter ones end before the first poll. */
+export const trackSeconds = 2;
+const longRunExercises = 30;
+
+/** From the tap on a workout to its first intro's `playing`, each tap in a fresh page and cache. */
+export async function measureTimeToFirstSound(browser: Browser, baseURL: string): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < firstSoundRuns; run += 1) {
+    const { context, page } = await signedInPage(browser, baseURL, await newSession(baseURL));
+    await openCategory(page, lowerBody);
+    await tapWorkout(page, 'Squat basics');
+    await waitForPlaying(page, 1, 10_000);
+    times.push(
+      await page.evaluate(() => window.movestaProbe.playingAt[0]! - window.movestaProbe.tapAt!),
+    );
+    await context.close();
+  }
+  printFigure(
+    'time to first sound',
+    `median ${ms(median(times))}, worst ${ms(Math.max(...times))} over ${firstSoundRuns} taps`,
+    'goal: median <= 150 ms',
+  );
+}
+
+/** Makes one workout of the catalogue as long as `count` exercises, taken from the whole catalogue. */
+async function lengthenWorkout(page: Page, name: string, count: number): Promise<void> {
+  await page.route('**/api/categories', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as {
+      data: { categories: { workouts: { name: string; exercises: { _id: string }[] }[] }[] };
+    };
+    const workouts = answer.data.categories.flatMap((category) => category.workouts);
+    const every = [
+      ...new Map(
+        workouts
+          .flatMap((workout) => workout.exercises)
+          .map((exercise) => [exercise._id, exercise]),
+      ).values(),
+    ];
+    for (const workout of workouts.filter((entry) => entry.name === name)) {
+      workout.exercises = Array.from({ length: count }, (_, k) => every[k % every.length]!);
+    }
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}
+
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/**
+ * Plays a long workout through on its own: the gaps between its tracks, and what it leaves
+ * behind in timers, audio elements and heap.
+ */
+export async function measureLongRun(browser: Browser, baseURL: string): Promise<void> {
+  const { context, page } = await signedInPage(browser, baseURL, await newSession(baseURL));
+  await lengthenWorkout(page, 'Leg day', longRunExercises);
+  await openCategory(page, lowerBody);
+  await tapWorkout(page, 'Leg day');
+  const trackTimeout = trackSeconds * 1000 + 10_000;
+  // The first exercise's two tracks have played once the second exercise's intro plays.
+  await waitForPlaying(page, 3, 3 * trackTimeout);
+  const heapAfterFirst = await usedHeap(page);
+  await page
+    .locator('page-workout .completion-view')
+    .waitFor({ timeout: 2 * longRunExercises * trackTimeout });
+  const heapAfterRun = await usedHeap(page);
+  const seen = await page.evaluate(() => ({
+    gaps: window.movestaProbe.gaps,
+    maxLiveIntervals: window.movestaProbe.maxLiveIntervals,
+    audioElements: window.movestaProbe.audioElements,
+  }));
+  await context.close();
+
+  printFigure(
+    'track gap',
+    `median ${ms(median(seen.gaps))}, worst ${ms(Math.max(...seen.gaps))} over ${seen.gaps.length} track changes of ${trackSeconds} s tracks`,
+    'goal: median <= 30 ms',
+  );
+  printFigure(
+    'long run live interval timers',
+    `at most ${seen.maxLiveIntervals} at once over ${longRunExercises} exercises`,
+    'goal: <= 2',
+  );
+  printFigure('long run audio elements', `${seen.audioElements} created`, 'goal: <= 2');
+  printFigure(
+    'long run heap growth',
+    `${MB(heapAfterRun - heapAfterFirst)} (${MB(heapAfterFirst)} after the first exercise, ${MB(heapAfterRun)} after the last)`,
+    'goal: <= 5 MB',
+  );
+}
