@@ -50,7 +50,8 @@ import { WorkoutPage } from '../workout/workout-page';
     NgTemplateOutlet,
     TranslatePipe,
   ],
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its mini player follows the workout manager's plain fields; an OnPush host would hide their changes.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class CategoryPage implements OnInit {
   private readonly api = inject(ApiRequest);

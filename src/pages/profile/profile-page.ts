@@ -40,7 +40,8 @@ export function profileNameOf(details: UserDetails): string {
     SupportIcon,
     TranslatePipe,
   ],
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its mini player follows the workout manager's plain fields; an OnPush host would hide their changes.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiRequest);
