@@ -1,15 +1,20 @@
 import type { Type } from '@angular/core';
-import { ResetPasswordPage } from '../pages/resetpassword/reset-password-page';
 
 export interface DeepLinkRoute {
   readonly path: string;
-  readonly page: Type<unknown>;
+  /** The screen is a chunk of its own, loaded when a link asks for it. */
+  readonly loadPage: () => Promise<Type<unknown>>;
   /** The query arguments handed to the screen as its navigation parameters. */
   readonly params: readonly string[];
 }
 
 export const deepLinkRoutes: readonly DeepLinkRoute[] = [
-  { path: '/resetpassword/', page: ResetPasswordPage, params: ['token', 'email'] },
+  {
+    path: '/resetpassword/',
+    loadPage: () =>
+      import('../pages/resetpassword/reset-password-page').then((m) => m.ResetPasswordPage),
+    params: ['token', 'email'],
+  },
 ];
 
 const withTrailingSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);

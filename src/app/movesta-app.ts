@@ -104,6 +104,8 @@ export class MovestaApp {
       return;
     }
     console.log('Matched deeplink!', route.path);
-    void this.rootShown.then(() => this.nav().push(route.page, pickParams(route, link.query)));
+    void Promise.all([this.rootShown, route.loadPage()]).then(([, page]) =>
+      this.nav().push(page, pickParams(route, link.query)),
+    );
   }
 }

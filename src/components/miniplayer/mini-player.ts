@@ -36,6 +36,6 @@ export class MiniPlayer {
   }
 
   protected openPlayer(): void {
-    this.manager.openPlayer(this.nav);
+    void this.manager.openPlayer(this.nav);
   }
 }

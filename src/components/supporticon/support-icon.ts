@@ -5,7 +5,6 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
-import { SupportPopover } from '../../popovers/support/support-popover';
 
 /** The help button at the end of a screen's header. */
 @Component({
@@ -32,6 +31,8 @@ export class SupportIcon {
 
   /** A new popover each time, placed at the tapped button. */
   async showSupportPopover(event: Event): Promise<void> {
+    // The popover is a chunk of its own, loaded when first opened.
+    const { SupportPopover } = await import('../../popovers/support/support-popover');
     const popover = await this.popovers.create({
       component: SupportPopover,
       event,

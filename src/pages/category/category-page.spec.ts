@@ -55,9 +55,9 @@ describe('CategoryPage', () => {
     expect((page as unknown as { workouts: unknown }).workouts).toEqual([workout]);
   });
 
-  it('starts a workout by pushing the workout page with the record itself', () => {
+  it('starts a workout by pushing the workout page with the record itself', async () => {
     const { page, nav } = open('child', 2);
-    page.startWorkout(workout);
+    await page.startWorkout(workout);
     expect(nav.calls[0]?.page).toBe(WorkoutPage);
     expect((nav.calls[0]?.params as { workout: unknown }).workout).toBe(workout);
   });

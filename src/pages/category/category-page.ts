@@ -17,10 +17,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle, play } from 'ionicons/icons';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
-import {
-  DescriptionModal,
-  type DescribedItem,
-} from '../../modals/descriptionmodal/description-modal';
+import type { DescribedItem } from '../../modals/descriptionmodal/description-modal';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type {
   Category,
@@ -28,7 +25,6 @@ import type {
   Workout,
 } from '../../providers/api-request/catalogue-records';
 import { HomePage } from '../home/home-page';
-import { WorkoutPage } from '../workout/workout-page';
 
 /** One category: its subcategories, then its workouts, each as a full-width picture band. */
 @Component({
@@ -85,11 +81,14 @@ export class CategoryPage implements OnInit {
     });
   }
 
-  startWorkout(workout: Workout): void {
+  // The player and the modal are chunks of their own, loaded when first opened.
+  async startWorkout(workout: Workout): Promise<void> {
+    const { WorkoutPage } = await import('../workout/workout-page');
     void this.nav.push(WorkoutPage, { workout });
   }
 
   async showContentInfo(item: DescribedItem): Promise<void> {
+    const { DescriptionModal } = await import('../../modals/descriptionmodal/description-modal');
     const modal = await this.modals.create({
       component: DescriptionModal,
       componentProps: { item },

@@ -13,8 +13,6 @@ import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type { CategoriesAnswer, Category } from '../../providers/api-request/catalogue-records';
-import { CategoryPage } from '../category/category-page';
-import { ProfilePage } from '../profile/profile-page';
 
 /** The signed-in user's root: the top-level categories as picture tiles. */
 @Component({
@@ -65,7 +63,9 @@ export class HomePage implements OnInit {
     );
   }
 
-  selectCategory(category: Category): void {
+  // Each screen is a chunk of its own, loaded when first opened.
+  async selectCategory(category: Category): Promise<void> {
+    const { CategoryPage } = await import('../category/category-page');
     void this.nav.push(CategoryPage, {
       categories: this.categories,
       category_id: category._id,
@@ -73,7 +73,8 @@ export class HomePage implements OnInit {
     });
   }
 
-  goToProfile(): void {
+  async goToProfile(): Promise<void> {
+    const { ProfilePage } = await import('../profile/profile-page');
     void this.nav.push(ProfilePage);
   }
 

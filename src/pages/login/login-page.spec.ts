@@ -130,7 +130,7 @@ describe('LoginPage', () => {
 
   it('opens the forgot-password screen', async () => {
     const { screen, nav } = await open();
-    screen.openForgotPasswordPage();
+    await screen.openForgotPasswordPage();
     expect(nav.calls).toEqual([{ method: 'push', page: ForgotPasswordPage, params: undefined }]);
   });
 });

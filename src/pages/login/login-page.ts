@@ -12,7 +12,6 @@ import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { ForgotPasswordPage } from '../forgotpassword/forgot-password-page';
 import { HomePage } from '../home/home-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
@@ -71,7 +70,8 @@ export class LoginPage extends SignedOutScreen {
     );
   }
 
-  openForgotPasswordPage(): void {
+  async openForgotPasswordPage(): Promise<void> {
+    const { ForgotPasswordPage } = await import('../forgotpassword/forgot-password-page');
     void this.nav.push(ForgotPasswordPage);
   }
 

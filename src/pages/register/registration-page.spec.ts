@@ -59,7 +59,7 @@ describe('RegistrationPage', () => {
 
   it('goes on to the registration by e-mail', async () => {
     const { screen, nav } = await open();
-    screen.goToRegisterEmailPage();
+    await screen.goToRegisterEmailPage();
     expect(nav.calls).toEqual([{ method: 'push', page: RegisterEmailPage, params: undefined }]);
   });
 });

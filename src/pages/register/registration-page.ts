@@ -11,7 +11,6 @@ import { SupportIcon } from '../../components/supporticon/support-icon';
 import { AuthService } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
 import { HomePage } from '../home/home-page';
-import { RegisterEmailPage } from '../registeremail/register-email-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Register with Facebook, or go on to register by e-mail. */
@@ -56,7 +55,8 @@ export class RegistrationPage extends SignedOutScreen {
     );
   }
 
-  goToRegisterEmailPage(): void {
+  async goToRegisterEmailPage(): Promise<void> {
+    const { RegisterEmailPage } = await import('../registeremail/register-email-page');
     void this.nav.push(RegisterEmailPage);
   }
 }

@@ -17,7 +17,7 @@ describe('StartPage', () => {
     ['goToRegistrationPage', RegistrationPage],
   ] as const)('%s pushes its screen', async (operation, page) => {
     const { screen, nav } = await open();
-    screen[operation]();
+    await screen[operation]();
     expect(nav.calls).toEqual([{ method: 'push', page, params: undefined }]);
   });
 

@@ -5,8 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../providers/auth/auth-service';
-import { LoginPage } from '../login/login-page';
-import { RegistrationPage } from '../register/registration-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** The welcome screen: the way to log in or to register. */
@@ -21,11 +19,14 @@ import { SignedOutScreen } from '../sign-in-screen';
 export class StartPage extends SignedOutScreen {
   protected readonly auth = inject(AuthService);
 
-  goToLoginPage(): void {
+  // Each screen is a chunk of its own, loaded when first opened.
+  async goToLoginPage(): Promise<void> {
+    const { LoginPage } = await import('../login/login-page');
     void this.nav.push(LoginPage);
   }
 
-  goToRegistrationPage(): void {
+  async goToRegistrationPage(): Promise<void> {
+    const { RegistrationPage } = await import('../register/registration-page');
     void this.nav.push(RegistrationPage);
   }
 }

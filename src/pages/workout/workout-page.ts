@@ -16,7 +16,6 @@ import { list, pause, play, playBack, playForward, playSkipForward } from 'ionic
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
-import { ExerciseList } from '../../modals/exerciselist/exercise-list';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { HomePage } from '../home/home-page';
@@ -64,6 +63,8 @@ export class WorkoutPage implements OnInit {
   }
 
   async presentExerciseListModal(): Promise<void> {
+    // The modal is a chunk of its own, loaded when first opened.
+    const { ExerciseList } = await import('../../modals/exerciselist/exercise-list');
     const modal = await this.modals.create({ component: ExerciseList });
     await modal.present();
   }

@@ -4,7 +4,6 @@ import { AppPlatform } from '../../platform/app-platform';
 import { BackgroundMode } from '../../platform/background-mode';
 import { MediaPlayerFactory } from '../../platform/media-player';
 import type { NavigationStack } from '../../app/navigation-stack';
-import { WorkoutPage } from '../../pages/workout/workout-page';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { AuthService } from '../auth/auth-service';
@@ -204,8 +203,11 @@ export class WorkoutManager extends LockScreenControls {
     this.cancelSessionRenewalCheck();
   }
 
-  openPlayer(nav: NavigationStack): void {
-    void nav.push(WorkoutPage, { workout: this.workout });
+  /** The player is a chunk of its own; it opens on the workout of the moment of the tap. */
+  async openPlayer(nav: NavigationStack): Promise<void> {
+    const workout = this.workout;
+    const { WorkoutPage } = await import('../../pages/workout/workout-page');
+    void nav.push(WorkoutPage, { workout });
   }
 
   /** One renewal and replay per run; any failure after that ends in the error state. */
