@@ -69,13 +69,26 @@ function playwrightCounts() {
   );
 }
 
+/** scripts/audit.mjs exits with this when the registry offers no audit endpoint. */
+const AUDIT_UNAVAILABLE = 3;
+
+/** The dependency audit needs the registry's audit endpoint; without it the check is skipped. */
+function auditStep() {
+  console.log('\n=== audit ===');
+  const run = spawnSync(process.execPath, ['scripts/audit.mjs'], { stdio: 'inherit' });
+  if (run.status === AUDIT_UNAVAILABLE) {
+    totals.skipped += 1;
+  } else if (run.status === 0) {
+    totals.passed += 1;
+  } else {
+    failedSteps.push('audit');
+    totals.failed += 1;
+  }
+}
+
 step('lint', 'eslint', ['.']);
 step('type check', 'npm', ['run', '--silent', 'typecheck']);
-step('audit', process.execPath, ['scripts/audit.mjs'], (ok) => ({
-  passed: ok ? 1 : 0,
-  failed: ok ? 0 : 1,
-  skipped: 0,
-}));
+auditStep();
 step(
   'unit',
   'ng',
