@@ -70,16 +70,16 @@ describe('MovestaApp', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('determineAppRootPage', () => {
-    it('starts at the home screen when a refresh token is stored', () => {
+    it('starts at the home screen when a refresh token is stored', async () => {
       fakes.store.set('refresh_token', 'r1');
       const { app } = createApp(fakes);
-      expect(app.determineAppRootPage()).toBe(HomePage);
+      await expect(app.determineAppRootPage()).resolves.toBe(HomePage);
     });
 
-    it('starts at the welcome screen without one', () => {
+    it('starts at the welcome screen without one', async () => {
       fakes.store.set('access_token', accessToken);
       const { app } = createApp(fakes);
-      expect(app.determineAppRootPage()).toBe(StartPage);
+      await expect(app.determineAppRootPage()).resolves.toBe(StartPage);
     });
   });
 

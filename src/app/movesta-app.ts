@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   NgZone,
   inject,
+  signal,
   viewChild,
   type Type,
 } from '@angular/core';
@@ -12,7 +13,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
-import { HomePage } from '../pages/home/home-page';
+import { loadHomePage } from '../pages/home/load-home-page';
 import { StartPage } from '../pages/start/start-page';
 import { AuthService } from '../providers/auth/auth-service';
 import { TranslationHelper } from '../providers/translation-helper/translation-helper';
@@ -41,19 +42,22 @@ export class MovestaApp {
   private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
 
-  protected readonly rootPage: Type<unknown> = this.determineAppRootPage();
+  /** Unset until the chosen screen has loaded. */
+  protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
   private resolveRootShown: () => void = () => undefined;
   /** Settles once the stack shows `rootPage`: a screen pushed earlier would be replaced by it. */
   private readonly rootShown = new Promise<void>((resolve) => (this.resolveRootShown = resolve));
 
   constructor() {
+    void this.determineAppRootPage().then((page) => this.rootPage.set(page));
     this.translate.setFallbackLang('en');
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
-  determineAppRootPage(): Type<unknown> {
-    return this.auth.isAuthenticated() ? HomePage : StartPage;
+  /** Chosen at once from the stored session; the home screen then loads as a chunk of its own. */
+  determineAppRootPage(): Promise<Type<unknown>> {
+    return this.auth.isAuthenticated() ? loadHomePage() : Promise.resolve(StartPage);
   }
 
   protected markRootShown(): void {

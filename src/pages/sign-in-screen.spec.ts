@@ -74,10 +74,12 @@ describe('with a session', () => {
       const { screen: page, nav } = await open(screen);
       AuthService.storeRefreshToken('r1');
       page.ionViewWillEnter();
-      expect(nav.calls).toEqual([
-        { method: 'setRoot', page: HomePage, params: undefined },
-        { method: 'popToRoot', params: { animated: false } },
-      ]);
+      await vi.waitFor(() =>
+        expect(nav.calls).toEqual([
+          { method: 'setRoot', page: HomePage, params: undefined },
+          { method: 'popToRoot', params: { animated: false } },
+        ]),
+      );
     },
   );
 

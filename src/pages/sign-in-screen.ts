@@ -1,6 +1,5 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, Injector, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { NavigationStack } from '../app/navigation-stack';
@@ -27,7 +26,7 @@ export const confirmationToastDuration = 5000;
 })
 export abstract class SignInScreen {
   protected readonly nav: NavigationStack = inject(IonNav);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   protected hidden = false;
@@ -44,7 +43,9 @@ export abstract class SignInScreen {
 
   /** Shows `message` as it is: the server's words, or a text already looked up. */
   protected async showToast(message: string, duration = errorToastDuration): Promise<void> {
-    const toast = await this.toasts.create({ message, duration });
+    // The toast's code is a chunk of its own, loaded with the first message.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration });
     await toast.present();
   }
 
@@ -63,6 +64,6 @@ export abstract class SignedOutScreen extends SignInScreen {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.auth.redirectHomeIfAuthenticated(this.nav);
+    void this.auth.redirectHomeIfAuthenticated(this.nav);
   }
 }

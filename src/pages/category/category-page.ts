@@ -24,7 +24,7 @@ import type {
   CategoryReference,
   Workout,
 } from '../../providers/api-request/catalogue-records';
-import { HomePage } from '../home/home-page';
+import { loadHomePage } from '../home/load-home-page';
 
 /** One category: its subcategories, then its workouts, each as a full-width picture band. */
 @Component({
@@ -97,7 +97,8 @@ export class CategoryPage implements OnInit {
   }
 
   async backToHomescreen(): Promise<void> {
-    await this.nav.setRoot(HomePage);
+    const home = await loadHomePage();
+    await this.nav.setRoot(home);
     await this.nav.popToRoot();
   }
 

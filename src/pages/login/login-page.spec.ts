@@ -57,7 +57,9 @@ describe('LoginPage', () => {
       request.flush(tokens);
       await settle();
       expect(AuthService.getUserId()).toBe('u1');
-      expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]);
+      await vi.waitFor(() =>
+        expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]),
+      );
       expect(submitButtonShows(element)).toBe('spinner');
     });
 

@@ -12,7 +12,7 @@ import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { HomePage } from '../home/home-page';
+import { loadHomePage } from '../home/load-home-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Log in with e-mail and password or with Facebook. */
@@ -49,7 +49,7 @@ export class LoginPage extends SignedOutScreen {
     }
     this.loading = true;
     this.auth.authenticate(value).then(
-      () => void this.nav.push(HomePage),
+      () => loadHomePage().then((home) => void this.nav.push(home)),
       (error: Error) => this.showFailure(error),
     );
   }
@@ -58,7 +58,7 @@ export class LoginPage extends SignedOutScreen {
     this.facebookSignIn.signIn().then(
       () => {
         this.loading = true;
-        void this.nav.push(HomePage);
+        void loadHomePage().then((home) => this.nav.push(home));
       },
       (error: Error) => {
         if (error instanceof FacebookDialogFailure) {

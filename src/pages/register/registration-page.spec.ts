@@ -27,7 +27,9 @@ describe('RegistrationPage', () => {
       const access_token = jwtWith({ _id: 'u1', email: 'ada@example.com' });
       request.flush(JSON.stringify({ data: { refresh_token: 'r1', access_token } }));
       await settle();
-      expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]);
+      await vi.waitFor(() =>
+        expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]),
+      );
       expect(spinnerShows()).toBe(true);
     });
 

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { AuthService } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { HomePage } from '../home/home-page';
+import { loadHomePage } from '../home/load-home-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Register with Facebook, or go on to register by e-mail. */
@@ -42,7 +42,7 @@ export class RegistrationPage extends SignedOutScreen {
     this.facebookSignIn.signIn().then(
       () => {
         this.loading = true;
-        void this.nav.push(HomePage);
+        void loadHomePage().then((home) => this.nav.push(home));
       },
       (error: Error) => {
         if (error instanceof FacebookDialogFailure) {

@@ -58,7 +58,9 @@ describe('RegisterEmailPage.registerWithEmail', () => {
     await settle();
 
     expect(AuthService.hasRefreshToken()).toBe(true);
-    expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]);
+    await vi.waitFor(() =>
+      expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]),
+    );
     expect(submitButtonShows(element)).toBe('spinner');
   });
 

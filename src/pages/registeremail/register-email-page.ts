@@ -11,7 +11,7 @@ import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
-import { HomePage } from '../home/home-page';
+import { loadHomePage } from '../home/load-home-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Register with an e-mail address and a password, then log in with them. */
@@ -50,7 +50,7 @@ export class RegisterEmailPage extends SignedOutScreen {
       .post('users', { email: value.email, password: value.password }, true)
       .then(() => this.auth.authenticate(value))
       .then(
-        () => void this.nav.push(HomePage),
+        () => loadHomePage().then((home) => void this.nav.push(home)),
         (error: Error) => {
           this.loading = false;
           void this.showToast(error.message);

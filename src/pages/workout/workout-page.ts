@@ -18,7 +18,7 @@ import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
-import { HomePage } from '../home/home-page';
+import { loadHomePage } from '../home/load-home-page';
 
 /** The full player of the running workout, with its completion and error views. */
 @Component({
@@ -58,7 +58,8 @@ export class WorkoutPage implements OnInit {
   }
 
   async backToHomescreen(): Promise<void> {
-    await this.nav.setRoot(HomePage);
+    const home = await loadHomePage();
+    await this.nav.setRoot(home);
     await this.nav.popToRoot();
   }
 

@@ -143,21 +143,21 @@ describe('AuthService', () => {
       return { nav, calls };
     }
 
-    it('makes the home screen the root and pops to it without waiting or animating', () => {
+    it('makes the home screen the root and pops to it without waiting or animating', async () => {
       const { auth } = setUp();
       AuthService.storeRefreshToken('r');
       const { nav, calls } = recordingNav();
-      auth.redirectHomeIfAuthenticated(nav);
+      await auth.redirectHomeIfAuthenticated(nav);
       expect(calls).toEqual([
         ['setRoot', HomePage],
         ['popToRoot', { animated: false }],
       ]);
     });
 
-    it('leaves the stack untouched without a refresh token', () => {
+    it('leaves the stack untouched without a refresh token', async () => {
       const { auth } = setUp();
       const { nav, calls } = recordingNav();
-      auth.redirectHomeIfAuthenticated(nav);
+      await auth.redirectHomeIfAuthenticated(nav);
       expect(calls).toEqual([]);
     });
   });

@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import type { NavigationStack } from '../../app/navigation-stack';
-import { HomePage } from '../../pages/home/home-page';
+import { loadHomePage } from '../../pages/home/load-home-page';
 import { ErrorReporter } from '../../platform/error-reporter';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ApiRequest } from '../api-request/api-request';
@@ -75,11 +75,13 @@ export class AuthService {
     return AuthService.hasRefreshToken();
   }
 
-  redirectHomeIfAuthenticated(nav: NavigationStack): void {
+  /** Loads the home screen first, then sets it as the root and pops to it, in that order. */
+  async redirectHomeIfAuthenticated(nav: NavigationStack): Promise<void> {
     if (!this.isAuthenticated()) {
       return;
     }
-    void nav.setRoot(HomePage);
+    const home = await loadHomePage();
+    void nav.setRoot(home);
     void nav.popToRoot({ animated: false });
   }
 

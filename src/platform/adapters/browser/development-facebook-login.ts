@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
 import { FacebookLogin, type FacebookAuthResponse } from '../../facebook-login';
@@ -17,12 +16,14 @@ const continueRole = 'continue';
  */
 @Injectable()
 export class DevelopmentFacebookLogin extends FacebookLogin {
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly http = inject(HttpClient);
   private readonly settings = inject(BUILD_SETTINGS);
 
   async login(_permissions: readonly string[]): Promise<FacebookAuthResponse> {
-    const sheet = await this.sheets.create({
+    // The sheet's code is a chunk of its own: most starts never sign in with Facebook.
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
       header: 'Facebook (development)',
       buttons: [
         { text: `Continue as ${developmentFacebookUser}`, role: continueRole },
