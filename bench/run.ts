@@ -5,6 +5,7 @@ import { startLocalServer, stopLocalServer } from '../e2e/support/local-server.t
 import { build } from './build.ts';
 import { initialBundle } from './bundle.ts';
 import { kB, printFigure } from './figures.ts';
+import { measureFirstScreens } from './first-screen.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureLongRun, measureTimeToFirstSound, trackSeconds } from './playback.ts';
 import { newSession } from './session.ts';
@@ -40,6 +41,7 @@ try {
     args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
   });
   try {
+    await measureFirstScreens(browser, appServer.url, blankServer.url);
     await measureTimeToFirstSound(browser, appServer.url);
     await measureLongRun(browser, appServer.url);
   } finally {
