@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse, { type Result } from 'lighthouse';
+import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { findChromium } from '../e2e/support/find-chromium.ts';
 import { printFigure } from './figures.ts';
 import type { StoredSession } from './session.ts';
 
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
+/** Simulated throttling still varies from run to run; Lighthouse advises the median of five. */
+const runsPerAddress = 5;
 const goals: Record<(typeof categories)[number], number> = {
   performance: 95,
   accessibility: 100,
@@ -50,23 +53,33 @@ export async function launchForLighthouse(): Promise<LighthouseBrowser> {
   };
 }
 
-/** Lighthouse's mobile audit (simulated throttling) of one address. */
+interface Audited {
+  /** The run closest to the median first paint and time to interactive. */
+  readonly median: Result;
+  readonly runs: readonly Result[];
+}
+
+/** Lighthouse's mobile audit (simulated throttling) of one address, several times over. */
 async function audit(
   browser: LighthouseBrowser,
   url: string,
   keepStorage: boolean,
-): Promise<Result> {
-  const run = await lighthouse(url, {
-    port: browser.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: [...categories],
-    disableStorageReset: keepStorage,
-  });
-  if (!run) {
-    throw new Error(`Lighthouse gave no result for ${url}`);
+): Promise<Audited> {
+  const runs: Result[] = [];
+  for (let run = 0; run < runsPerAddress; run++) {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...categories],
+      disableStorageReset: keepStorage,
+    });
+    if (!result) {
+      throw new Error(`Lighthouse gave no result for ${url}`);
+    }
+    runs.push(result.lhr);
   }
-  return run.lhr;
+  return { median: computeMedianRun(runs), runs };
 }
 
 const score = (lhr: Result, category: (typeof categories)[number]) =>
@@ -101,16 +114,19 @@ async function storeSession(browser: LighthouseBrowser, origin: string, session:
   await page.close();
 }
 
-function printScreen(screen: string, lhr: Result, blank: Result): void {
+function printScreen(screen: string, audited: Audited, blank: Audited): void {
+  const lhr = audited.median;
   for (const category of categories) {
     const below = failing(lhr, category);
+    const all = audited.runs.map((run) => score(run, category));
     printFigure(
       `lighthouse ${screen} ${category}`,
-      `${score(lhr, category)}${below.length > 0 ? ` (not passed: ${below.join(', ')})` : ''}`,
-      `goal: ${goals[category] === 100 ? '100' : `>= ${goals[category]}`}; blank app ${score(blank, category)}`,
+      `${score(lhr, category)}${below.length > 0 ? ` (not passed: ${below.join(', ')})` : ''}` +
+        `, median run of ${all.length}, runs ${Math.min(...all)}–${Math.max(...all)}`,
+      `goal: ${goals[category] === 100 ? '100' : `>= ${goals[category]}`}; blank app ${score(blank.median, category)}`,
     );
   }
-  printFigure(`lighthouse ${screen} metrics`, metrics(lhr), `blank app ${metrics(blank)}`);
+  printFigure(`lighthouse ${screen} metrics`, metrics(lhr), `blank app ${metrics(blank.median)}`);
 }
 
 /** The welcome screen, and the home screen of a signed-in user, each beside the blank app. */

@@ -80,6 +80,33 @@ test.describe('error reporting', () => {
     await expect(page.locator('ion-toast, ion-alert, ion-modal')).toHaveCount(0);
     expect(await page.locator('body').evaluate((body) => body.children.length)).toBe(before);
   });
+
+  test('an error thrown while the app is still starting reaches the error sink once', async ({
+    page,
+    request,
+  }) => {
+    const marker = `start-up-failure-${randomUUID()}`;
+    // Module scripts have run, the error tracker's SDK and the first screen are still loading.
+    await page.addInitScript((message) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        throw new Error(message);
+      });
+    }, marker);
+    await page.goto('/');
+    await expect(page.locator('page-start')).toBeVisible();
+    const ours = async () =>
+      (await reportedExceptionMessages(request)).filter((message) => message.includes(marker));
+    await expect.poll(ours, { timeout: 10_000 }).toEqual([marker]);
+    // Once a later report has arrived, nothing still waiting can add a second copy.
+    const later = `${marker}-later`;
+    await page.evaluate((message) => {
+      setTimeout(() => {
+        throw new Error(message);
+      });
+    }, later);
+    await expect.poll(ours, { timeout: 10_000 }).toContain(later);
+    expect(await ours()).toEqual([marker, later]);
+  });
 });
 
 interface AngularDebug {

@@ -6,9 +6,13 @@ import { MovestaApp } from './app/movesta-app';
 import { buildSettings } from './app/settings/build-settings';
 import { preparePlatform } from './platform/provide-platform';
 
-installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version);
+void installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version);
+
+/** Lets the browser paint and answer input between the app's evaluation and its first render. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // On a phone the stored session is read from the device before the first screen asks for it.
 preparePlatform()
+  .then(nextTask)
   .then(() => bootstrapApplication(MovestaApp, appConfig))
   .catch((error: unknown) => console.error(error));

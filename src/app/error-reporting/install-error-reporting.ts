@@ -1,17 +1,45 @@
-import * as SentryAngular from '@sentry/angular';
-import * as Sentry from '@sentry/capacitor';
+import type * as SentryClient from '../../platform/adapters/shared/sentry-client';
+import { sentry } from '../../platform/adapters/shared/sentry-error-reporter';
 import { scrubBreadcrumb, scrubEvent } from './scrub-urls';
+import { whenIdle } from './when-idle';
 
-/** Configures and installs the error tracker; runs before anything else so it sees every error. */
-export function installErrorReporting(dsn: string, release: string): void {
-  Sentry.init(
-    {
+function reportError(event: ErrorEvent): void {
+  const error: unknown = event.error ?? event.message;
+  sentry.use((client) => client.captureException(error));
+}
+
+/** Configures the SDK; it is ready once its browser part, with its global handlers, is set up. */
+function startSentry(client: typeof SentryClient, dsn: string, release: string): Promise<void> {
+  return new Promise((ready) => {
+    const options = {
       dsn,
       release,
       sendDefaultPii: false,
       beforeBreadcrumb: scrubBreadcrumb,
       beforeSend: scrubEvent,
-    },
-    SentryAngular.init,
-  );
+    };
+    client.init(options, (browserOptions) => {
+      client.initAngular(browserOptions);
+      ready();
+    });
+  });
+}
+
+/**
+ * Configures and installs the error tracker; runs before anything else so it sees every error.
+ * Its SDK loads once the first screen is up, so that it does not hold the screen back: until the
+ * SDK's own global handlers are in place, the handler here catches what is thrown uncaught, and
+ * every report waits for the SDK. (Uncaught promise rejections reach the reporter through
+ * Angular's zone once the app runs; before that, zone.js only logs them.)
+ */
+export async function installErrorReporting(dsn: string, release: string): Promise<void> {
+  addEventListener('error', reportError);
+  try {
+    await new Promise<void>((idle) => whenIdle(idle));
+    await sentry.load((client) => startSentry(client, dsn, release));
+  } catch (error) {
+    console.error('The error tracker could not be loaded', error);
+  } finally {
+    removeEventListener('error', reportError);
+  }
 }

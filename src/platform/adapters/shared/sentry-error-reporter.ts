@@ -1,12 +1,14 @@
-import * as Sentry from '@sentry/capacitor';
 import { ErrorReporter, type ReportedUser } from '../../error-reporter';
+import { DeferredClient } from './deferred-client';
+
+export const sentry = new DeferredClient(() => import('./sentry-client'));
 
 export class SentryErrorReporter extends ErrorReporter {
   captureException(error: unknown): void {
-    Sentry.captureException(error);
+    sentry.use((client) => client.captureException(error));
   }
 
   setUser(user: ReportedUser | null): void {
-    Sentry.setUser(user);
+    sentry.use((client) => client.setUser(user));
   }
 }
