@@ -3,13 +3,11 @@ import 'dayjs/esm/locale/sv';
 import { appConfig } from './app/app-config';
 import { installErrorReporting } from './app/error-reporting/install-error-reporting';
 import { MovestaApp } from './app/movesta-app';
+import { nextTask } from './app/next-task';
 import { buildSettings } from './app/settings/build-settings';
 import { preparePlatform } from './platform/provide-platform';
 
 void installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version);
-
-/** Lets the browser paint and answer input between the app's evaluation and its first render. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // On a phone the stored session is read from the device before the first screen asks for it.
 preparePlatform()

@@ -23,6 +23,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { ErrorReporter } from '../platform/error-reporter';
 import { SystemBars } from '../platform/system-bars';
 import { matchDeepLink, pickParams } from './deep-link-routes';
+import { nextTask } from './next-task';
 
 /** The root: chooses the first screen and, once the platform is ready, sets the app up. */
 @Component({
@@ -50,7 +51,11 @@ export class MovestaApp {
   private readonly rootShown = new Promise<void>((resolve) => (this.resolveRootShown = resolve));
 
   constructor() {
-    void this.determineAppRootPage().then((page) => this.rootPage.set(page));
+    // The stack and its first screen render in a task of their own, apart from the bootstrap.
+    void this.determineAppRootPage().then(async (page) => {
+      await nextTask();
+      this.rootPage.set(page);
+    });
     this.translate.setFallbackLang('en');
     void this.platform.ready().then(() => this.onPlatformReady());
   }
