@@ -3,18 +3,28 @@ import { signedInPage } from './app-driver.ts';
 import { kB, printFigure } from './figures.ts';
 import { newSession } from './session.ts';
 
-/** The JS and CSS a page fetched, uncompressed, lazy chunks included, until `shown` is visible. */
-async function loadedCode(page: Page, url: string, shown: string): Promise<number> {
+interface LoadedCode {
+  /** Fetched by the time the screen shows. */
+  readonly untilShown: number;
+  /** Fetched until the network went quiet after that: what the app loads once it is idle. */
+  readonly total: number;
+}
+
+/** The JS and CSS a page fetched, uncompressed, lazy chunks included, until and after `shown`. */
+async function loadedCode(page: Page, url: string, shown: string): Promise<LoadedCode> {
   const sizes: Promise<number>[] = [];
   page.on('response', (response) => {
     if (/\.(js|css)$/.test(new URL(response.url()).pathname)) {
       sizes.push(response.body().then((body) => body.length));
     }
   });
+  const sum = async (all: Promise<number>[]) =>
+    (await Promise.all(all)).reduce((total, size) => total + size, 0);
   await page.goto(url);
   await page.locator(shown).first().waitFor();
+  const untilShown = sum([...sizes]);
   await page.waitForLoadState('networkidle');
-  return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  return { untilShown: await untilShown, total: await sum(sizes) };
 }
 
 /** What the welcome and the home screen really load, lazy chunks included, beside the blank app. */
@@ -24,7 +34,7 @@ export async function measureFirstScreens(
   blankUrl: string,
 ): Promise<void> {
   const blankPage = await browser.newPage();
-  const blank = await loadedCode(blankPage, blankUrl, 'ion-button');
+  const blank = (await loadedCode(blankPage, blankUrl, 'ion-button')).total;
   await blankPage.close();
   const welcomePage = await browser.newPage();
   const welcome = await loadedCode(welcomePage, appUrl, 'page-start ion-button');
@@ -32,13 +42,14 @@ export async function measureFirstScreens(
   const { context, page } = await signedInPage(browser, appUrl, await newSession(appUrl));
   const home = await loadedCode(page, appUrl, 'page-home .tile-name');
   await context.close();
-  for (const [screen, bytes] of [
+  for (const [screen, code] of [
     ['welcome', welcome],
     ['home', home],
   ] as const) {
     printFigure(
       `first screen ${screen} JS+CSS`,
-      `${kB(bytes)} raw with its lazy chunks, blank app ${kB(blank)}, ratio ${(bytes / blank).toFixed(2)}`,
+      `${kB(code.untilShown)} raw with its lazy chunks until shown, ratio ${(code.untilShown / blank).toFixed(2)}; ` +
+        `${kB(code.total)} once idle; blank app ${kB(blank)}`,
       'goal: ratio <= 1.10',
     );
   }

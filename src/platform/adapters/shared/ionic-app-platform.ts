@@ -1,11 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { AppPlatform, type PlatformName } from '../../app-platform';
 
-/** Capacitor names the platform (Ionic's own test is also true in an Android phone browser). */
+/** What the phone's native bridge puts on the page before the app loads; a browser has none. */
+interface NativeBridge {
+  getPlatform(): string;
+}
+
+/**
+ * The native bridge names the platform (Ionic's own test is also true in an Android phone
+ * browser). It is read from the bridge's global, so that the browser build need not load the
+ * plugin library just to learn that it runs in a browser.
+ */
 export function currentPlatformName(): PlatformName {
-  const name = Capacitor.getPlatform();
+  const name = (globalThis as { Capacitor?: NativeBridge }).Capacitor?.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
