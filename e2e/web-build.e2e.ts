@@ -27,4 +27,25 @@ test.describe('the browser build', () => {
     expect(scripts.every((src) => src.startsWith(new URL(baseURL!).origin))).toBe(true);
     expect(foreign).toEqual([]);
   });
+
+  test('fetches the English texts once, through their preload, and warns of nothing', async ({
+    page,
+    consoleLines,
+  }) => {
+    const textFiles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/i18n/')) {
+        textFiles.push(path);
+      }
+    });
+    await page.goto('/');
+    await expect(
+      page.locator('page-start').getByRole('button', { name: 'Login', exact: true }),
+    ).toBeVisible();
+    // Chromium warns of an unused preload a few seconds after the load.
+    await page.waitForTimeout(3500);
+    expect(textFiles).toEqual(['/i18n/en.json']);
+    expect(consoleLines.filter((line) => /preload/i.test(line))).toEqual([]);
+  });
 });
