@@ -5,10 +5,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
@@ -27,9 +26,8 @@ import { SignedOutScreen } from '../sign-in-screen';
     IonButtons,
     IonContent,
     IonHeader,
-    IonSpinner,
     IonToolbar,
-    MovestaIcon,
+    SubmitGlyph,
     SupportIcon,
     TranslatePipe,
   ],

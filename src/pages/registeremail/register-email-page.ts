@@ -4,10 +4,9 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
@@ -25,9 +24,8 @@ import { SignedOutScreen } from '../sign-in-screen';
     IonButtons,
     IonContent,
     IonHeader,
-    IonSpinner,
     IonToolbar,
-    MovestaIcon,
+    SubmitGlyph,
     SupportIcon,
     TranslatePipe,
   ],

@@ -3,10 +3,9 @@ import { FormsModule } from '@angular/forms';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
@@ -27,9 +26,8 @@ export interface ResetPasswordForm {
     IonButtons,
     IonContent,
     IonHeader,
-    IonSpinner,
     IonToolbar,
-    MovestaIcon,
+    SubmitGlyph,
     SupportIcon,
     TranslatePipe,
   ],
