@@ -55,6 +55,35 @@ test.describe('the catalogue', () => {
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
   });
 
+  test('the back button, by its accessible name, pops one screen at a time', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    const catalogue = await fetchCatalogue(request, session);
+    const [top, middle] = threeLevels(catalogue);
+    await page.goto('/');
+    await page
+      .locator('page-home .tile-name', { hasText: new RegExp(`^\\s*${top.name}\\s*$`, 'i') })
+      .click();
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: middle.name })
+      .click();
+    await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(middle.name);
+
+    await page.locator('page-category').last().getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('page-category')).toHaveCount(1);
+    await expect(page.locator('page-category ion-title')).toHaveText(top.name);
+    await page.locator('page-category').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('page-category')).toHaveCount(0);
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    // The element is Ionic's own, without its Angular wrapper: Angular must know it all the same.
+    expect(consoleLines.filter((line) => line.includes('ion-back-button'))).toEqual([]);
+  });
+
   test('bands are a third of the view high in a list of three and 95/3 % in a longer list', async ({
     page,
     request,

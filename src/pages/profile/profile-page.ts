@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackButton } from '../../components/backbutton/back-button';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { SupportIcon } from '../../components/supporticon/support-icon';
@@ -28,7 +28,7 @@ export function profileNameOf(details: UserDetails): string {
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,

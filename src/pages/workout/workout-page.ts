@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, pause, play, playBack, playForward, playSkipForward } from 'ionicons/icons';
+import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
@@ -27,7 +27,7 @@ import { loadHomePage } from '../home/load-home-page';
   styleUrl: './workout-page.scss',
   imports: [
     ClockTimePipe,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,

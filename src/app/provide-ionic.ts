@@ -1,0 +1,31 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+type IonicAngularConfig = IonicConfig & { readonly useSetInputAPI?: boolean };
+
+/**
+ * What `provideIonicAngular` provides, less its input binding for routed pages: that one needs
+ * the Angular router, which an app navigating by `ion-nav` never uses and so need not load.
+ */
+export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build never hydrates, so nothing may wait hidden for it.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+    PopoverController,
+  ]);
+}
