@@ -36,6 +36,28 @@ async function errorMessageOf(response: Promise<Response>): Promise<string> {
   return ((await (await response).json()) as { error_msg: string }).error_msg;
 }
 
+test.describe('the back buttons of the sign-in screens', () => {
+  for (const [name, open, forward, deeper] of [
+    ['registration', openRegistrationScreen, 'Register via email', 'page-register-email'],
+    ['login', openLoginScreen, 'Forgot password?', 'page-forgot-password'],
+  ] as const) {
+    test(`are shown and step back one screen at a time, from ${name} on`, async ({ page }) => {
+      const first = await open(page);
+      await first.getByRole('button', { name: forward }).click();
+      const second = page.locator(deeper);
+      await expect(second).toBeVisible();
+
+      for (const screen of [second, first]) {
+        const back = screen.getByRole('button', { name: 'Back' });
+        await expect(back).toBeVisible();
+        await back.click();
+        await expect(screen).toHaveCount(0);
+      }
+      await expect(page.locator('page-start')).toBeVisible();
+    });
+  }
+});
+
 test.describe('registration by e-mail', () => {
   test('lands on the home screen', async ({ page }) => {
     const account: Account = {
