@@ -2,12 +2,19 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import { defineConfig } from 'eslint/config';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const capacitorOutsidePlatform = {
   group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*'],
   message: 'Phone services are reached through the ports in src/platform/.',
+};
+
+// Only the navigator's table of screens knows where a screen, modal or popover lives.
+const screenModules = {
+  group: ['**/pages/*/*', '../*/*-page', '**/modals/*/*', '**/popovers/*/*'],
+  message: 'Open screens by name through ScreenNavigator (src/app/navigator.ts).',
 };
 
 const angularInExternal = {
@@ -53,10 +60,27 @@ export default defineConfig(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform, screenModules] }],
       // Screens bound to the shared services' plain fields opt into eager checks, each saying why.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
+  },
+  {
+    // No import circle among the app's files: lazy imports count too, since a chunk that imports
+    // its importer is evaluated half-built.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The table of screens, and tests, which check the screens themselves.
+    files: ['src/app/screens.ts', 'src/**/*.spec.ts', 'src/**/testing/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform] }] },
   },
   {
     // Test doubles stand in for framework elements under the framework's own names.
@@ -78,7 +102,7 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [capacitorOutsidePlatform, angularInExternal] },
+        { patterns: [capacitorOutsidePlatform, angularInExternal, screenModules] },
       ],
     },
   },

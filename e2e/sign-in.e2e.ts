@@ -121,6 +121,8 @@ test.describe('login by e-mail', () => {
   }) => {
     const account = await createAccount(request);
     const screen = await openLoginScreen(page);
+    // A tap into the field, as a finger would, once the screen has slid into place.
+    await screen.getByLabel('Your email address').click();
     await screen.getByLabel('Your email address').fill(account.email);
     await screen.getByLabel('Your password').fill(account.password);
     await screen.getByLabel('Your password').press('Enter');

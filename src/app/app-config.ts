@@ -11,6 +11,7 @@ import { providePlatform } from '../platform/provide-platform';
 import { provideSession } from '../providers/auth/auth-service';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 import { provideIonic } from './provide-ionic';
+import { provideScreens } from './screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     provideSession(),
+    provideScreens(),
   ],
 };

@@ -1,20 +1,12 @@
-import type { Type } from '@angular/core';
-
 export interface DeepLinkRoute {
   readonly path: string;
-  /** The screen is a chunk of its own, loaded when a link asks for it. */
-  readonly loadPage: () => Promise<Type<unknown>>;
+  readonly screen: 'reset-password';
   /** The query arguments handed to the screen as its navigation parameters. */
-  readonly params: readonly string[];
+  readonly params: readonly ('token' | 'email')[];
 }
 
 export const deepLinkRoutes: readonly DeepLinkRoute[] = [
-  {
-    path: '/resetpassword/',
-    loadPage: () =>
-      import('../pages/resetpassword/reset-password-page').then((m) => m.ResetPasswordPage),
-    params: ['token', 'email'],
-  },
+  { path: '/resetpassword/', screen: 'reset-password', params: ['token', 'email'] },
 ];
 
 const withTrailingSlash = (path: string) => (path.endsWith('/') ? path : `${path}/`);
@@ -26,7 +18,7 @@ export function matchDeepLink(path: string): DeepLinkRoute | undefined {
 export function pickParams(
   route: DeepLinkRoute,
   query: Readonly<Record<string, string>>,
-): Record<string, string> {
+): Partial<Record<DeepLinkRoute['params'][number], string>> {
   return Object.fromEntries(
     route.params.flatMap((name) => (query[name] === undefined ? [] : [[name, query[name]]])),
   );

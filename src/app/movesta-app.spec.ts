@@ -11,6 +11,7 @@ import { ResetPasswordPage } from '../pages/resetpassword/reset-password-page';
 import { StartPage } from '../pages/start/start-page';
 import { provideSession } from '../providers/auth/auth-service';
 import { MovestaApp } from './movesta-app';
+import { provideScreens } from './screens';
 
 @Component({
   selector: 'ion-nav',
@@ -37,7 +38,12 @@ const accessToken =
 
 function createApp(fakes: FakePlatform) {
   TestBed.configureTestingModule({
-    providers: [...fakes.providers(), provideSession(), provideTranslateService()],
+    providers: [
+      ...fakes.providers(),
+      provideSession(),
+      provideScreens(),
+      provideTranslateService(),
+    ],
   });
   TestBed.overrideComponent(MovestaApp, {
     set: {

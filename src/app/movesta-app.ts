@@ -13,8 +13,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
-import { loadHomePage } from '../pages/home/load-home-page';
-import { StartPage } from '../pages/start/start-page';
 import { AuthService } from '../providers/auth/auth-service';
 import { TranslationHelper } from '../providers/translation-helper/translation-helper';
 import { AppPlatform } from '../platform/app-platform';
@@ -23,6 +21,8 @@ import { DeviceInfo } from '../platform/device-info';
 import { ErrorReporter } from '../platform/error-reporter';
 import { SystemBars } from '../platform/system-bars';
 import { matchDeepLink, pickParams } from './deep-link-routes';
+import { ScreenNavigator } from './navigator';
+import { SCREEN_LOADERS } from './screen-names';
 import { nextTask } from './next-task';
 
 /** The root: chooses the first screen and, once the platform is ready, sets the app up. */
@@ -42,13 +42,12 @@ export class MovestaApp {
   private readonly errorReporter = inject(ErrorReporter);
   private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly screens = inject(SCREEN_LOADERS);
 
   /** Unset until the chosen screen has loaded. */
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
-  private resolveRootShown: () => void = () => undefined;
-  /** Settles once the stack shows `rootPage`: a screen pushed earlier would be replaced by it. */
-  private readonly rootShown = new Promise<void>((resolve) => (this.resolveRootShown = resolve));
 
   constructor() {
     // The stack and its first screen render in a task of their own, apart from the bootstrap.
@@ -62,11 +61,12 @@ export class MovestaApp {
 
   /** Chosen at once from the stored session; the home screen then loads as a chunk of its own. */
   determineAppRootPage(): Promise<Type<unknown>> {
-    return this.auth.isAuthenticated() ? loadHomePage() : Promise.resolve(StartPage);
+    return this.auth.isAuthenticated() ? this.screens.home() : this.screens.start();
   }
 
+  /** Only now does the navigator get the stack: a screen pushed earlier would be replaced by the root. */
   protected markRootShown(): void {
-    this.resolveRootShown();
+    this.navigator.attach(this.nav());
   }
 
   setStatusBarStyles(): void {
@@ -113,8 +113,6 @@ export class MovestaApp {
       return;
     }
     console.log('Matched deeplink!', route.path);
-    void Promise.all([this.rootShown, route.loadPage()]).then(([, page]) =>
-      this.nav().push(page, pickParams(route, link.query)),
-    );
+    void this.navigator.follow((steps) => steps.push(route.screen, pickParams(route, link.query)));
   }
 }

@@ -1,17 +1,13 @@
-import { Directive, Injector, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { Directive, ElementRef, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { NavigationStack } from '../app/navigation-stack';
-import type { AuthService } from '../providers/auth/auth-service';
+import { ScreenNavigator } from '../app/navigator';
+import { AuthService } from '../providers/auth/auth-service';
 
 /** How long a failure or a validation message shows. */
 export const errorToastDuration = 3000;
 /** How long the confirmation of a completed action shows. */
 export const confirmationToastDuration = 5000;
-
-// This file imports no screen, not even through a service: the screens extend these classes, and
-// in an import cycle through a screen a subclass could be evaluated before its base class exists.
 
 /**
  * What every sign-in screen shares: it fills the screen above the background video, fades out
@@ -25,7 +21,9 @@ export const confirmationToastDuration = 5000;
   },
 })
 export abstract class SignInScreen {
-  protected readonly nav: NavigationStack = inject(IonNav);
+  protected readonly nav = inject(ScreenNavigator);
+  /** The screen's host element, by which the navigator knows it in the stack. */
+  protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
@@ -59,8 +57,7 @@ export abstract class SignInScreen {
 /** A sign-in screen for users without a session: whoever has one is sent home at once. */
 @Directive()
 export abstract class SignedOutScreen extends SignInScreen {
-  /** Each screen injects the session itself; see the note on imports above. */
-  protected abstract readonly auth: Pick<AuthService, 'redirectHomeIfAuthenticated'>;
+  protected readonly auth = inject(AuthService);
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();

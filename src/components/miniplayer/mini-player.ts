@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
+import { ScreenNavigator } from '../../app/navigator';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { playPauseState } from './play-pause';
 
@@ -20,7 +20,7 @@ import { playPauseState } from './play-pause';
 })
 export class MiniPlayer {
   protected readonly manager = inject(WorkoutManager);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(ScreenNavigator);
 
   constructor() {
     addIcons({ close, pause, play });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideScreens } from '../../app/screens';
 import { SupportPopover } from '../../popovers/support/support-popover';
 import { SupportIcon } from './support-icon';
 
@@ -22,7 +23,11 @@ describe('SupportIcon', () => {
   function render() {
     const popovers = new RecordingPopovers();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: PopoverController, useValue: popovers }],
+      providers: [
+        provideTranslateService(),
+        provideScreens(),
+        { provide: PopoverController, useValue: popovers },
+      ],
     });
     const fixture = TestBed.createComponent(SupportIcon);
     fixture.detectChanges();
@@ -38,6 +43,7 @@ describe('SupportIcon', () => {
   it('presents a new support popover at each tap, anchored at that tap', async () => {
     const { popovers, button } = render();
     button.click();
+    await vi.waitFor(() => expect(popovers.presented).toBe(1));
     button.click();
     await vi.waitFor(() => expect(popovers.presented).toBe(2));
     expect(popovers.created.map((options) => options.component)).toEqual([

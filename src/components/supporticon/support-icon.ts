@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
+import { ScreenNavigator } from '../../app/navigator';
 
 /** The help button at the end of a screen's header. */
 @Component({
@@ -21,7 +21,7 @@ import { helpCircle } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportIcon {
-  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(ScreenNavigator);
   private readonly translate = inject(TranslateService);
 
   constructor() {
@@ -30,18 +30,13 @@ export class SupportIcon {
   }
 
   /** A new popover each time, placed at the tapped button. */
-  async showSupportPopover(event: Event): Promise<void> {
-    // The popover is a chunk of its own, loaded when first opened.
-    const { SupportPopover } = await import('../../popovers/support/support-popover');
-    const popover = await this.popovers.create({
-      component: SupportPopover,
-      event,
+  showSupportPopover(event: Event): void {
+    void this.nav.presentPopover('support', event, {
       // The popover's host says it is modal; a dialog role and a name make that announcement valid.
       htmlAttributes: {
         role: 'dialog',
         'aria-label': String(this.translate.instant('support_popover_title')),
       },
     });
-    await popover.present();
   }
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { UrlOpener } from '../../platform/url-opener';
-import { DescriptionModal, type DescribedItem } from './description-modal';
+import type { DescribedItem } from '../../app/screen-names';
+import { provideScreens } from '../../app/screens';
+import { DescriptionModal } from './description-modal';
 
 class RecordingUrlOpener extends UrlOpener {
   readonly opened: string[] = [];
@@ -14,10 +15,7 @@ class RecordingUrlOpener extends UrlOpener {
 function open(item: DescribedItem) {
   const urlOpener = new RecordingUrlOpener();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: UrlOpener, useValue: urlOpener },
-      { provide: ModalController, useValue: { dismiss: vi.fn() } },
-    ],
+    providers: [{ provide: UrlOpener, useValue: urlOpener }, provideScreens()],
   });
   TestBed.overrideComponent(DescriptionModal, {
     set: {

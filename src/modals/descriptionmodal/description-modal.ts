@@ -4,20 +4,15 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { marked } from 'marked';
+import { ScreenNavigator } from '../../app/navigator';
+import type { DescribedItem } from '../../app/screen-names';
 import { UrlOpener } from '../../platform/url-opener';
-
-/** Any record with a name and a Markdown description: a subcategory entry or a workout. */
-export interface DescribedItem {
-  readonly name: string;
-  description?: string;
-}
 
 /** The long description of a category or workout, rendered from Markdown. */
 @Component({
@@ -37,7 +32,7 @@ export interface DescribedItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DescriptionModal implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(ScreenNavigator);
   private readonly urlOpener = inject(UrlOpener);
 
   readonly item = input.required<DescribedItem>();
@@ -53,7 +48,7 @@ export class DescriptionModal implements OnInit {
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.nav.dismissModal();
   }
 
   /** A link in a description opens outside the app; the app's own page never navigates away. */

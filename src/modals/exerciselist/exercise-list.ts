@@ -4,11 +4,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, play } from 'ionicons/icons';
+import { ScreenNavigator } from '../../app/navigator';
 import type { PlaylistExercise } from '../../providers/workout-manager/playlist';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 
@@ -22,18 +22,20 @@ import { WorkoutManager } from '../../providers/workout-manager/workout-manager'
 })
 export class ExerciseList {
   protected readonly manager = inject(WorkoutManager);
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(ScreenNavigator);
 
   constructor() {
     addIcons({ close, play });
   }
 
   chooseExercise(exercise: PlaylistExercise): void {
-    this.manager.jumpToExercise(exercise);
-    this.close();
+    void this.nav.perform(async (steps) => {
+      this.manager.jumpToExercise(exercise);
+      await steps.dismissModal();
+    });
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.nav.dismissModal();
   }
 }

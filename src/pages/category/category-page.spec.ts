@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { provideScreens } from '../../app/screens';
+import { attachRecordingNav } from '../../app/testing/recording-nav';
 import type { Category } from '../../providers/api-request/catalogue-records';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
 import { HomePage } from '../home/home-page';
-import { RecordingNav } from '../testing/recording-nav';
 import { WorkoutPage } from '../workout/workout-page';
 import { CategoryPage } from './category-page';
 
@@ -22,12 +21,9 @@ const catalogue: Category[] = [
 ];
 
 function open(category_id: string, depth: number) {
-  const nav = new RecordingNav();
   TestBed.overrideComponent(CategoryPage, { set: { template: '', imports: [] } });
-  setUpApi(undefined, [
-    { provide: IonNav, useValue: nav },
-    { provide: ModalController, useValue: {} },
-  ]);
+  setUpApi(undefined, [provideScreens()]);
+  const nav = attachRecordingNav();
   const fixture = TestBed.createComponent(CategoryPage);
   fixture.componentRef.setInput('categories', catalogue);
   fixture.componentRef.setInput('category_id', category_id);
@@ -37,9 +33,10 @@ function open(category_id: string, depth: number) {
 }
 
 describe('CategoryPage', () => {
-  it('opens a subcategory one level deeper with the same flat list', () => {
+  it('opens a subcategory one level deeper with the same flat list', async () => {
     const { page, nav } = open('top', 1);
     page.selectCategory({ _id: 'child', name: 'Child' });
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls).toEqual([
       {
         method: 'push',
@@ -57,14 +54,16 @@ describe('CategoryPage', () => {
 
   it('starts a workout by pushing the workout page with the record itself', async () => {
     const { page, nav } = open('child', 2);
-    await page.startWorkout(workout);
+    page.startWorkout(workout);
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls[0]?.page).toBe(WorkoutPage);
     expect((nav.calls[0]?.params as { workout: unknown }).workout).toBe(workout);
   });
 
   it('goes home by making a new home screen the root, then popping to it', async () => {
     const { page, nav } = open('child', 2);
-    await page.backToHomescreen();
+    page.backToHomescreen();
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(2));
     expect(nav.calls.map((call) => [call.method, call.page])).toEqual([
       ['setRoot', HomePage],
       ['popToRoot', undefined],

@@ -7,24 +7,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, play } from 'ionicons/icons';
+import { ScreenNavigator } from '../../app/navigator';
+import type { DescribedItem } from '../../app/screen-names';
 import { BackButton } from '../../components/backbutton/back-button';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
-import type { DescribedItem } from '../../modals/descriptionmodal/description-modal';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type {
   Category,
   CategoryReference,
   Workout,
 } from '../../providers/api-request/catalogue-records';
-import { loadHomePage } from '../home/load-home-page';
 
 /** One category: its subcategories, then its workouts, each as a full-width picture band. */
 @Component({
@@ -51,8 +49,7 @@ import { loadHomePage } from '../home/load-home-page';
 })
 export class CategoryPage implements OnInit {
   private readonly api = inject(ApiRequest);
-  private readonly nav = inject(IonNav);
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(ScreenNavigator);
 
   /** The home screen's whole flat list, the same object on every level. */
   readonly categories = input.required<readonly Category[]>();
@@ -74,32 +71,26 @@ export class CategoryPage implements OnInit {
   }
 
   selectCategory(subcategory: CategoryReference): void {
-    void this.nav.push(CategoryPage, {
+    void this.nav.push('category', {
       categories: this.categories(),
       category_id: subcategory._id,
       depth: this.depth() + 1,
     });
   }
 
-  // The player and the modal are chunks of their own, loaded when first opened.
-  async startWorkout(workout: Workout): Promise<void> {
-    const { WorkoutPage } = await import('../workout/workout-page');
-    void this.nav.push(WorkoutPage, { workout });
+  startWorkout(workout: Workout): void {
+    void this.nav.push('player', { workout });
   }
 
-  async showContentInfo(item: DescribedItem): Promise<void> {
-    const { DescriptionModal } = await import('../../modals/descriptionmodal/description-modal');
-    const modal = await this.modals.create({
-      component: DescriptionModal,
-      componentProps: { item },
+  showContentInfo(item: DescribedItem): void {
+    void this.nav.presentModal('description', { item });
+  }
+
+  backToHomescreen(): void {
+    void this.nav.perform(async (steps) => {
+      await steps.setRoot('home');
+      await steps.popToRoot();
     });
-    await modal.present();
-  }
-
-  async backToHomescreen(): Promise<void> {
-    const home = await loadHomePage();
-    await this.nav.setRoot(home);
-    await this.nav.popToRoot();
   }
 
   protected categoryImage(entry: CategoryReference): SafeStyle {

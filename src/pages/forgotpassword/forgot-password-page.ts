@@ -44,17 +44,18 @@ export class ForgotPasswordPage extends SignInScreen {
       void this.showTranslatedToast('forgotpassword_email_required');
       return;
     }
-    this.loading = true;
-    this.api.post('users/forgotpassword', { email: value.email }, true).then(
-      () => {
-        // The login screen comes back at once; the confirmation need not wait for the animation.
-        void this.nav.pop();
-        void this.showTranslatedToast('forgotpassword_done', confirmationToastDuration);
-      },
-      (error: Error) => {
+    void this.nav.send(this.element, async (steps) => {
+      this.loading = true;
+      try {
+        await this.api.post('users/forgotpassword', { email: value.email }, true);
+      } catch (error) {
         this.loading = false;
-        void this.showToast(error.message);
-      },
-    );
+        void this.showToast((error as Error).message);
+        return;
+      }
+      // The login screen comes back at once; the confirmation need not wait for the animation.
+      void steps.pop();
+      void this.showTranslatedToast('forgotpassword_done', confirmationToastDuration);
+    });
   }
 }

@@ -4,10 +4,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ScreenNavigator } from '../../app/navigator';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { SupportIcon } from '../../components/supporticon/support-icon';
@@ -37,7 +37,7 @@ import type { CategoriesAnswer, Category } from '../../providers/api-request/cat
 })
 export class HomePage implements OnInit {
   protected readonly api = inject(ApiRequest);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(ScreenNavigator);
 
   protected loading = true;
   protected categories: readonly Category[] = [];
@@ -63,19 +63,16 @@ export class HomePage implements OnInit {
     );
   }
 
-  // Each screen is a chunk of its own, loaded when first opened.
-  async selectCategory(category: Category): Promise<void> {
-    const { CategoryPage } = await import('../category/category-page');
-    void this.nav.push(CategoryPage, {
+  selectCategory(category: Category): void {
+    void this.nav.push('category', {
       categories: this.categories,
       category_id: category._id,
       depth: 1,
     });
   }
 
-  async goToProfile(): Promise<void> {
-    const { ProfilePage } = await import('../profile/profile-page');
-    void this.nav.push(ProfilePage);
+  goToProfile(): void {
+    void this.nav.push('profile');
   }
 
   protected imageUrl(category: Category): string {

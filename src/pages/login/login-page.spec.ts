@@ -100,9 +100,6 @@ describe('LoginPage', () => {
 
     it('says "Facebook login failed!" when the dialog is cancelled and changes nothing else', async () => {
       const { screen, element, http, nav, toasts, fakes, settle } = await open();
-      fillIn(element, 'email', 'ada@example.com');
-      fillIn(element, 'password', 'secret');
-      submit(element);
       fakes.facebookLogin.answer = new Error('cancelled');
       screen.loginWithFacebook();
       await settle();
@@ -110,16 +107,12 @@ describe('LoginPage', () => {
       expect(toasts.shown).toEqual([{ message: 'Facebook login failed!', duration: 3000 }]);
       http.expectNone(`${testApiUrl}users/facebookAuth`);
       expect(nav.calls).toEqual([]);
-      // The e-mail login sent before is still under way, and its spinner stays.
-      expect(submitButtonShows(element)).toBe('spinner');
+      expect(submitButtonShows(element)).toBe('glyph');
     });
 
     it('shows the server message and switches the spinner off when the token is refused', async () => {
-      const { screen, element, http, toasts, settle } = await open();
-      fillIn(element, 'email', 'ada@example.com');
-      fillIn(element, 'password', 'secret');
-      submit(element);
-      await settle();
+      const { screen, element, http, nav, toasts, fakes, settle } = await open();
+      fakes.facebookLogin.answer = { accessToken: 'fb token' };
       screen.loginWithFacebook();
       await settle();
       http.expectOne(`${testApiUrl}users/facebookAuth`).flush(...refusal('Unknown token.'));
@@ -127,12 +120,29 @@ describe('LoginPage', () => {
 
       expect(toasts.shown).toEqual([{ message: 'Unknown token.', duration: 3000 }]);
       expect(submitButtonShows(element)).toBe('glyph');
+      expect(nav.calls).toEqual([]);
+    });
+
+    it('does nothing while the e-mail login is under way', async () => {
+      const { screen, element, http, fakes, settle } = await open();
+      fillIn(element, 'email', 'ada@example.com');
+      fillIn(element, 'password', 'secret');
+      submit(element);
+      await settle();
+      fakes.facebookLogin.answer = { accessToken: 'fb token' };
+      screen.loginWithFacebook();
+      await settle();
+
+      expect(fakes.facebookLogin.requestedPermissions).toEqual([]);
+      http.expectOne(`${testApiUrl}users/login`);
+      http.expectNone(`${testApiUrl}users/facebookAuth`);
     });
   });
 
   it('opens the forgot-password screen', async () => {
     const { screen, nav } = await open();
-    await screen.openForgotPasswordPage();
+    screen.openForgotPasswordPage();
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls).toEqual([{ method: 'push', page: ForgotPasswordPage, params: undefined }]);
   });
 });

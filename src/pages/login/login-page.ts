@@ -9,9 +9,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../components/backbutton/back-button';
 import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
-import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
+import type { LoginDetails } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { loadHomePage } from '../home/load-home-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Log in with e-mail and password or with Facebook. */
@@ -35,7 +34,6 @@ import { SignedOutScreen } from '../sign-in-screen';
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class LoginPage extends SignedOutScreen {
-  protected readonly auth = inject(AuthService);
   private readonly facebookSignIn = inject(FacebookSignIn);
 
   protected loading = false;
@@ -45,36 +43,41 @@ export class LoginPage extends SignedOutScreen {
       void this.showTranslatedToast('login_password_and_email_required');
       return;
     }
-    this.loading = true;
-    this.auth.authenticate(value).then(
-      () => loadHomePage().then((home) => void this.nav.push(home)),
-      (error: Error) => this.showFailure(error),
-    );
+    void this.nav.send(this.element, async (steps) => {
+      this.loading = true;
+      try {
+        await this.auth.authenticate(value);
+      } catch (error) {
+        this.showFailure(error);
+        return;
+      }
+      await steps.push('home');
+    });
   }
 
   loginWithFacebook(): void {
-    this.facebookSignIn.signIn().then(
-      () => {
-        this.loading = true;
-        void loadHomePage().then((home) => this.nav.push(home));
-      },
-      (error: Error) => {
+    void this.nav.send(this.element, async (steps) => {
+      try {
+        await this.facebookSignIn.signIn();
+      } catch (error) {
         if (error instanceof FacebookDialogFailure) {
           void this.showTranslatedToast('login_facebook_error');
           return;
         }
         this.showFailure(error);
-      },
-    );
+        return;
+      }
+      this.loading = true;
+      await steps.push('home');
+    });
   }
 
-  async openForgotPasswordPage(): Promise<void> {
-    const { ForgotPasswordPage } = await import('../forgotpassword/forgot-password-page');
-    void this.nav.push(ForgotPasswordPage);
+  openForgotPasswordPage(): void {
+    void this.nav.push('forgot-password');
   }
 
-  private showFailure(error: Error): void {
+  private showFailure(error: unknown): void {
     this.loading = false;
-    void this.showToast(error.message);
+    void this.showToast((error as Error).message);
   }
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { provideScreens } from '../../app/screens';
+import { attachRecordingNav } from '../../app/testing/recording-nav';
 import { AuthService } from '../../providers/auth/auth-service';
 import { jwtWith } from '../../providers/auth/testing/jwt';
 import { setUpApi, testApiUrl } from '../../providers/api-request/testing/set-up-api';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { StartPage } from '../start/start-page';
-import { RecordingNav } from '../testing/recording-nav';
 import { ProfilePage, profileNameOf } from './profile-page';
 
 describe('profileNameOf', () => {
@@ -24,11 +24,11 @@ describe('profileNameOf', () => {
 
 describe('ProfilePage', () => {
   function open(accessToken: string) {
-    const nav = new RecordingNav();
     TestBed.overrideComponent(ProfilePage, {
       set: { template: '{{ profile_name }}', imports: [] },
     });
-    const context = setUpApi(undefined, [{ provide: IonNav, useValue: nav }]);
+    const context = setUpApi(undefined, [provideScreens()]);
+    const nav = attachRecordingNav();
     AuthService.storeUserAndTokens('r1', jwtWith({ _id: 'u1', email: 'a@b.se' }));
     AuthService.storeAccessToken(accessToken);
     const fixture = TestBed.createComponent(ProfilePage);
@@ -51,12 +51,13 @@ describe('ProfilePage', () => {
     const logout = http.match(`${testApiUrl}users/u1/logout`);
     expect(logout).toEqual([]);
 
-    await fixture.componentInstance.doLogout();
+    fixture.componentInstance.doLogout();
 
     const request = http.expectOne(`${testApiUrl}users/u1/logout`);
     expect(request.request.body).toBe('refresh_token=r1');
     expect(order).toEqual(['stop']);
     expect(fakes.store.entries.size).toBe(0);
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(2));
     expect(nav.calls.map((call) => [call.method, call.page])).toEqual([
       ['setRoot', StartPage],
       ['popToRoot', undefined],

@@ -4,9 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ScreenNavigator } from '../../app/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
@@ -15,7 +15,6 @@ import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import type { UserDetails } from '../../providers/auth/user-details';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
-import { StartPage } from '../start/start-page';
 
 /** `full_name` whenever the token carries the field at all, whatever its value; else the e-mail. */
 export function profileNameOf(details: UserDetails): string {
@@ -46,7 +45,7 @@ export function profileNameOf(details: UserDetails): string {
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiRequest);
   private readonly workoutManager = inject(WorkoutManager);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(ScreenNavigator);
 
   protected profile_name = '';
 
@@ -59,10 +58,12 @@ export class ProfilePage implements OnInit {
     }
   }
 
-  async doLogout(): Promise<void> {
-    this.workoutManager.stopWorkout();
-    this.api.logout();
-    await this.nav.setRoot(StartPage);
-    await this.nav.popToRoot();
+  doLogout(): void {
+    void this.nav.perform(async (steps) => {
+      this.workoutManager.stopWorkout();
+      this.api.logout();
+      await steps.setRoot('start');
+      await steps.popToRoot();
+    });
   }
 }

@@ -61,7 +61,8 @@ describe('RegistrationPage', () => {
 
   it('goes on to the registration by e-mail', async () => {
     const { screen, nav } = await open();
-    await screen.goToRegisterEmailPage();
+    screen.goToRegisterEmailPage();
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls).toEqual([{ method: 'push', page: RegisterEmailPage, params: undefined }]);
   });
 });

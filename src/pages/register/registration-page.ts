@@ -8,9 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '../../components/backbutton/back-button';
 import { SupportIcon } from '../../components/supporticon/support-icon';
-import { AuthService } from '../../providers/auth/auth-service';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { loadHomePage } from '../home/load-home-page';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Register with Facebook, or go on to register by e-mail. */
@@ -33,30 +31,29 @@ import { SignedOutScreen } from '../sign-in-screen';
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class RegistrationPage extends SignedOutScreen {
-  protected readonly auth = inject(AuthService);
   private readonly facebookSignIn = inject(FacebookSignIn);
 
   protected loading = false;
 
   registerWithFacebook(): void {
-    this.facebookSignIn.signIn().then(
-      () => {
-        this.loading = true;
-        void loadHomePage().then((home) => this.nav.push(home));
-      },
-      (error: Error) => {
+    void this.nav.send(this.element, async (steps) => {
+      try {
+        await this.facebookSignIn.signIn();
+      } catch (error) {
         if (error instanceof FacebookDialogFailure) {
           void this.showTranslatedToast('register_facebook_error');
           return;
         }
         this.loading = false;
-        void this.showToast(error.message);
-      },
-    );
+        void this.showToast((error as Error).message);
+        return;
+      }
+      this.loading = true;
+      await steps.push('home');
+    });
   }
 
-  async goToRegisterEmailPage(): Promise<void> {
-    const { RegisterEmailPage } = await import('../registeremail/register-email-page');
-    void this.nav.push(RegisterEmailPage);
+  goToRegisterEmailPage(): void {
+    void this.nav.push('register-email');
   }
 }

@@ -9,8 +9,7 @@ import { BackButton } from '../../components/backbutton/back-button';
 import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
-import { AuthService, type LoginDetails } from '../../providers/auth/auth-service';
-import { loadHomePage } from '../home/load-home-page';
+import type { LoginDetails } from '../../providers/auth/auth-service';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** Register with an e-mail address and a password, then log in with them. */
@@ -33,7 +32,6 @@ import { SignedOutScreen } from '../sign-in-screen';
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class RegisterEmailPage extends SignedOutScreen {
-  protected readonly auth = inject(AuthService);
   private readonly api = inject(ApiRequest);
 
   protected loading = false;
@@ -43,16 +41,17 @@ export class RegisterEmailPage extends SignedOutScreen {
       void this.showTranslatedToast('login_password_and_email_required');
       return;
     }
-    this.loading = true;
-    this.api
-      .post('users', { email: value.email, password: value.password }, true)
-      .then(() => this.auth.authenticate(value))
-      .then(
-        () => loadHomePage().then((home) => void this.nav.push(home)),
-        (error: Error) => {
-          this.loading = false;
-          void this.showToast(error.message);
-        },
-      );
+    void this.nav.send(this.element, async (steps) => {
+      this.loading = true;
+      try {
+        await this.api.post('users', { email: value.email, password: value.password }, true);
+        await this.auth.authenticate(value);
+      } catch (error) {
+        this.loading = false;
+        void this.showToast((error as Error).message);
+        return;
+      }
+      await steps.push('home');
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { testApiUrl } from '../../providers/api-request/testing/set-up-api';
 import { StartPage } from '../start/start-page';
-import type { RecordingNav } from '../testing/recording-nav';
+import type { RecordingNav } from '../../app/testing/recording-nav';
 import {
   fillIn,
   setUpSignInScreen,

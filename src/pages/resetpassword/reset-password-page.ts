@@ -8,8 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
+import type { ScreenSteps } from '../../app/navigator';
 import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
-import { StartPage } from '../start/start-page';
 
 export interface ResetPasswordForm {
   readonly password: string;
@@ -44,7 +44,8 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
 
   ngOnInit(): void {
     if (!this.token() || !this.email()) {
-      void this.returnToStart();
+      // The link's own navigation is still under way: this follows it.
+      void this.nav.follow((steps) => this.returnToStart(steps));
     }
   }
 
@@ -57,28 +58,27 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
       void this.showTranslatedToast('resetpassword_passwords_do_not_match');
       return;
     }
-    this.loading = true;
-    this.api
-      .post(
-        'users/resetpassword',
-        { password: value.password, token: this.token(), email: this.email() },
-        true,
-      )
-      .then(
-        async () => {
-          await this.returnToStart();
-          await this.showTranslatedToast('resetpassword_done', confirmationToastDuration);
-        },
-        (error: Error) => {
-          this.loading = false;
-          void this.showToast(error.message);
-        },
-      );
+    void this.nav.send(this.element, async (steps) => {
+      this.loading = true;
+      try {
+        await this.api.post(
+          'users/resetpassword',
+          { password: value.password, token: this.token(), email: this.email() },
+          true,
+        );
+      } catch (error) {
+        this.loading = false;
+        void this.showToast((error as Error).message);
+        return;
+      }
+      await this.returnToStart(steps);
+      await this.showTranslatedToast('resetpassword_done', confirmationToastDuration);
+    });
   }
 
   /** The welcome screen alone in the stack, whatever lay below this screen. */
-  private async returnToStart(): Promise<void> {
-    await this.nav.setRoot(StartPage);
-    await this.nav.popToRoot();
+  private async returnToStart(steps: ScreenSteps): Promise<void> {
+    await steps.setRoot('start');
+    await steps.popToRoot();
   }
 }

@@ -17,7 +17,8 @@ describe('StartPage', () => {
     ['goToRegistrationPage', RegistrationPage],
   ] as const)('%s pushes its screen', async (operation, page) => {
     const { screen, nav } = await open();
-    await screen[operation]();
+    screen[operation]();
+    await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls).toEqual([{ method: 'push', page, params: undefined }]);
   });
 

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../../providers/auth/auth-service';
 import { SignedOutScreen } from '../sign-in-screen';
 
 /** The welcome screen: the way to log in or to register. */
@@ -17,16 +16,11 @@ import { SignedOutScreen } from '../sign-in-screen';
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class StartPage extends SignedOutScreen {
-  protected readonly auth = inject(AuthService);
-
-  // Each screen is a chunk of its own, loaded when first opened.
-  async goToLoginPage(): Promise<void> {
-    const { LoginPage } = await import('../login/login-page');
-    void this.nav.push(LoginPage);
+  goToLoginPage(): void {
+    void this.nav.push('login');
   }
 
-  async goToRegistrationPage(): Promise<void> {
-    const { RegistrationPage } = await import('../register/registration-page');
-    void this.nav.push(RegistrationPage);
+  goToRegistrationPage(): void {
+    void this.nav.push('register');
   }
 }

@@ -1,13 +1,13 @@
 import type { Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
+import { provideScreens } from '../../app/screens';
+import { attachRecordingNav } from '../../app/testing/recording-nav';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
-import { RecordingNav } from './recording-nav';
 import { RecordingToasts } from './recording-toasts';
 
 /**
@@ -15,16 +15,16 @@ import { RecordingToasts } from './recording-toasts';
  * stack and toast controller, and the app's own English and Swedish texts.
  */
 export function setUpSignInScreen<T>(screen: Type<T>, providers: Provider[] = []) {
-  const nav = new RecordingNav();
   const toasts = new RecordingToasts();
   // Before the API's set-up, which creates the test module.
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
   const context = setUpApi(undefined, [
-    { provide: IonNav, useValue: nav },
+    provideScreens(),
     { provide: ToastController, useValue: toasts },
     provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
     ...providers,
   ]);
+  const nav = attachRecordingNav();
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.setTranslation('sv', sv);

@@ -4,21 +4,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, pause, play, playBack, playForward, playSkipForward } from 'ionicons/icons';
+import { ScreenNavigator } from '../../app/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
-import { loadHomePage } from '../home/load-home-page';
 
 /** The full player of the running workout, with its completion and error views. */
 @Component({
@@ -44,8 +42,7 @@ import { loadHomePage } from '../home/load-home-page';
 })
 export class WorkoutPage implements OnInit {
   protected readonly manager = inject(WorkoutManager);
-  private readonly nav = inject(IonNav);
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(ScreenNavigator);
 
   readonly workout = input.required<Workout>();
 
@@ -57,17 +54,15 @@ export class WorkoutPage implements OnInit {
     this.manager.startWorkout(this.workout());
   }
 
-  async backToHomescreen(): Promise<void> {
-    const home = await loadHomePage();
-    await this.nav.setRoot(home);
-    await this.nav.popToRoot();
+  backToHomescreen(): void {
+    void this.nav.perform(async (steps) => {
+      await steps.setRoot('home');
+      await steps.popToRoot();
+    });
   }
 
-  async presentExerciseListModal(): Promise<void> {
-    // The modal is a chunk of its own, loaded when first opened.
-    const { ExerciseList } = await import('../../modals/exerciselist/exercise-list');
-    const modal = await this.modals.create({ component: ExerciseList });
-    await modal.present();
+  presentExerciseListModal(): void {
+    void this.nav.presentModal('exercise-list');
   }
 
   protected get animationHidden(): boolean {

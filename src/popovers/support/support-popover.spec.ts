@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideScreens } from '../../app/screens';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
@@ -39,6 +40,7 @@ function open(fakes = new FakePlatform()) {
       provideTranslateService({ lang: 'en' }),
       { provide: BUILD_SETTINGS, useValue: settings },
       { provide: PopoverController, useValue: popovers },
+      provideScreens(),
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en', en);

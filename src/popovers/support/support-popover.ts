@@ -4,10 +4,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, lockClosed, mail } from 'ionicons/icons';
+import { ScreenNavigator } from '../../app/navigator';
 import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
 import { DeviceInfo } from '../../platform/device-info';
 import { MailComposer } from '../../platform/mail-composer';
@@ -27,7 +27,7 @@ export class SupportPopover {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly mailComposer = inject(MailComposer);
   private readonly urlOpener = inject(UrlOpener);
-  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(ScreenNavigator);
 
   readonly email = this.settings.support_email;
   readonly privacy_policy_url = this.settings.privacy_policy_url;
@@ -78,8 +78,7 @@ export class SupportPopover {
   }
 
   close(): void {
-    // A tap outside may have dismissed the popover already; then there is nothing left to close.
-    this.popovers.dismiss().catch(() => undefined);
+    void this.nav.dismissPopover();
   }
 
   /** Asked anew at each opening; nobody waits for it, the version line shows once it is in. */

@@ -10,6 +10,7 @@ import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
 import { AppRestart } from '../../platform/app-restart';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
+// eslint-disable-next-line import-x/no-cycle -- the session signs in through this client, see there
 import { AuthService } from '../auth/auth-service';
 import { TranslationHelper, type LanguageCode } from '../translation-helper/translation-helper';
 import { ApiError } from './api-error';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { NavigationStack } from '../../app/navigation-stack';
+import { ScreenNavigator, type NavigationStack } from '../../app/navigator';
+import { provideScreens } from '../../app/screens';
 import { HomePage } from '../../pages/home/home-page';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
 import { AuthService } from './auth-service';
@@ -8,7 +9,7 @@ import { jwtWith } from './testing/jwt';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 function setUp() {
-  const context = setUpApi();
+  const context = setUpApi(undefined, [provideScreens()]);
   return { ...context, auth: TestBed.inject(AuthService) };
 }
 
@@ -128,9 +129,10 @@ describe('AuthService', () => {
   });
 
   describe('redirectHomeIfAuthenticated', () => {
+    /** The app's navigator over a stack whose set-root never completes. */
     function recordingNav() {
       const calls: unknown[][] = [];
-      const nav = {
+      const stack = {
         setRoot: (...args: unknown[]) => (
           calls.push(['setRoot', ...args]),
           new Promise<boolean>(() => undefined)
@@ -140,6 +142,8 @@ describe('AuthService', () => {
           Promise.resolve(true)
         ),
       } as unknown as NavigationStack;
+      const nav = TestBed.inject(ScreenNavigator);
+      nav.attach(stack);
       return { nav, calls };
     }
 
@@ -148,8 +152,9 @@ describe('AuthService', () => {
       AuthService.storeRefreshToken('r');
       const { nav, calls } = recordingNav();
       await auth.redirectHomeIfAuthenticated(nav);
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
       expect(calls).toEqual([
-        ['setRoot', HomePage],
+        ['setRoot', HomePage, undefined],
         ['popToRoot', { animated: false }],
       ]);
     });

@@ -5,10 +5,12 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import type { NavigationStack } from '../../app/navigation-stack';
-import { loadHomePage } from '../../pages/home/load-home-page';
+import type { ScreenNavigator } from '../../app/navigator';
 import { ErrorReporter } from '../../platform/error-reporter';
 import { KeyValueStore } from '../../platform/key-value-store';
+// The session signs in through the API client, which reads the session's tokens for every
+// request; neither uses the other while its module loads.
+// eslint-disable-next-line import-x/no-cycle -- the one pair that uses each other by design
 import { ApiRequest } from '../api-request/api-request';
 import type { UserDetails } from './user-details';
 
@@ -75,14 +77,18 @@ export class AuthService {
     return AuthService.hasRefreshToken();
   }
 
-  /** Loads the home screen first, then sets it as the root and pops to it, in that order. */
-  async redirectHomeIfAuthenticated(nav: NavigationStack): Promise<void> {
+  /**
+   * Sets the home screen as the root and, without waiting for that, pops to it. It follows the
+   * navigation that made a sign-in screen active, so it is never refused as a second tap would be.
+   */
+  async redirectHomeIfAuthenticated(nav: Pick<ScreenNavigator, 'follow'>): Promise<void> {
     if (!this.isAuthenticated()) {
       return;
     }
-    const home = await loadHomePage();
-    void nav.setRoot(home);
-    void nav.popToRoot({ animated: false });
+    await nav.follow(async (steps) => {
+      void steps.setRoot('home');
+      void steps.popToRoot({ animated: false });
+    });
   }
 
   /**

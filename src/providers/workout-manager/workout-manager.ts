@@ -3,7 +3,7 @@ import { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { AppPlatform } from '../../platform/app-platform';
 import { BackgroundMode } from '../../platform/background-mode';
 import { MediaPlayerFactory } from '../../platform/media-player';
-import type { NavigationStack } from '../../app/navigation-stack';
+import type { ScreenNavigator } from '../../app/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { AuthService } from '../auth/auth-service';
@@ -203,11 +203,12 @@ export class WorkoutManager extends LockScreenControls {
     this.cancelSessionRenewalCheck();
   }
 
-  /** The player is a chunk of its own; it opens on the workout of the moment of the tap. */
-  async openPlayer(nav: NavigationStack): Promise<void> {
+  /** Opens the player on the workout of the moment of the tap. */
+  async openPlayer(nav: Pick<ScreenNavigator, 'push'>): Promise<void> {
     const workout = this.workout;
-    const { WorkoutPage } = await import('../../pages/workout/workout-page');
-    void nav.push(WorkoutPage, { workout });
+    if (workout) {
+      await nav.push('player', { workout });
+    }
   }
 
   /** One renewal and replay per run; any failure after that ends in the error state. */

@@ -1,0 +1,194 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { stackLength } from './support/navigation';
+import { useOwnServer } from './support/own-server';
+import { createAccount, startSignedIn } from './support/session';
+import { openWorkout, playLog, player } from './support/workouts';
+
+/** The requests the page sends to one endpoint, by method. */
+function requestsTo(page: Page, endpoint: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${endpoint}`) {
+      sent.push(request.method());
+    }
+  });
+  return sent;
+}
+
+/** The server answers the next call to `target` only after a while. */
+async function delayNext(request: APIRequestContext, target: string): Promise<void> {
+  await request.post('/api/dev/faults', { data: { target, count: 2, delay_ms: 800 } });
+}
+
+/** Two quick taps, as an impatient finger gives them. */
+async function doubleTap(control: Locator): Promise<void> {
+  await control.dblclick();
+}
+
+/** Lets a second action, had one started, reach the stack before the test looks. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('two quick taps on a form that sends', () => {
+  useOwnServer();
+
+  test('"log in" sends one login and pushes one home screen', async ({ page, request }) => {
+    const account = await createAccount(request);
+    await delayNext(request, 'login');
+    await page.goto('/');
+    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+    const screen = page.locator('page-login');
+    await screen.getByLabel('Your email address').fill(account.email);
+    await screen.getByLabel('Your password').fill(account.password);
+    const logins = requestsTo(page, 'users/login');
+
+    await doubleTap(screen.getByRole('button', { name: 'Log in' }));
+
+    await expect(page.locator('page-home')).toBeVisible();
+    await settled(page);
+    expect(logins).toEqual(['POST']);
+    await expect(page.locator('page-home')).toHaveCount(1);
+    expect(await stackLength(page)).toBe(3);
+  });
+
+  test('"create account" makes one account and pushes one home screen', async ({
+    page,
+    request,
+  }) => {
+    await delayNext(request, 'register');
+    await page.goto('/');
+    await page.locator('page-start').getByRole('button', { name: 'Register', exact: true }).click();
+    await page.locator('page-register').getByRole('button', { name: 'Register via email' }).click();
+    const screen = page.locator('page-register-email');
+    await screen.getByLabel('Your email address').fill(`tap-${Date.now()}@example.com`);
+    await screen.getByLabel('Your password').fill('secret-password');
+    const registrations = requestsTo(page, 'users');
+
+    await doubleTap(screen.getByRole('button', { name: 'Create account' }));
+
+    await expect(page.locator('page-home')).toBeVisible();
+    await settled(page);
+    expect(registrations).toEqual(['POST']);
+    expect(await stackLength(page)).toBe(4);
+  });
+
+  test('"send instructions" asks once and pops back to the login screen alone', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await delayNext(request, 'forgotpassword');
+    await page.goto('/');
+    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+    await page.locator('page-login').getByRole('button', { name: 'Forgot password?' }).click();
+    const screen = page.locator('page-forgot-password');
+    await screen.getByLabel('Your email address').fill(account.email);
+    const asked = requestsTo(page, 'users/forgotpassword');
+
+    await doubleTap(screen.getByRole('button', { name: 'Send instructions' }));
+
+    await expect(page.locator('page-forgot-password')).toHaveCount(0);
+    await settled(page);
+    expect(asked).toEqual(['POST']);
+    await expect(page.locator('page-login')).toBeVisible();
+    expect(await stackLength(page)).toBe(2);
+  });
+});
+
+test.describe('two quick taps on a control that navigates', () => {
+  test('the welcome screen\'s "login" opens one login screen', async ({ page }) => {
+    await page.goto('/');
+    await doubleTap(page.locator('page-start').getByRole('button', { name: 'Login', exact: true }));
+    await expect(page.locator('page-login')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    expect(await stackLength(page)).toBe(2);
+  });
+
+  test('a home tile, the profile button and the help button each open one screen', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await page.goto('/');
+    const home = page.locator('page-home');
+    await doubleTap(home.locator('.tile-name').first());
+    await expect(page.locator('page-category')).toHaveCount(1);
+    await settled(page);
+    expect(await stackLength(page)).toBe(2);
+
+    await page.locator('page-category ion-back-button').click();
+    await expect(page.locator('page-category')).toHaveCount(0);
+    await doubleTap(home.locator('.profile-button'));
+    await expect(page.locator('page-profile')).toBeVisible();
+    await settled(page);
+    expect(await stackLength(page)).toBe(2);
+
+    await doubleTap(page.locator('page-profile movesta-support-icon ion-button'));
+    await expect(page.locator('popover-support')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-popover')).toHaveCount(1);
+  });
+
+  test('a workout band opens one player and logs one play; the info button one description', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await page.goto('/');
+    await page.locator('page-home .tile-name', { hasText: /^\s*Strength\s*$/i }).click();
+    const strength = page.locator('page-category').last();
+    await strength.locator('.subcategory-button', { hasText: 'Lower body' }).click();
+    const lowerBody = page.locator('page-category').last();
+    await expect(lowerBody.locator('ion-title')).toHaveText('Lower body');
+
+    const band = lowerBody.locator('.band', { hasText: 'Squat basics' });
+    await doubleTap(band.locator('.info-button'));
+    await expect(page.locator('modal-description')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.locator('modal-description').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await doubleTap(band.locator('.workout-button'));
+    await expect(page.locator('page-workout')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('page-workout')).toHaveCount(1);
+    expect(await stackLength(page)).toBe(4);
+    expect(await playLog(request, session)).toHaveLength(1);
+  });
+
+  test('the mini player opens one player, and logout leaves the welcome screen alone', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await openWorkout(page, ['Strength', 'Lower body'], 'Squat basics');
+    await player(page).root.locator('ion-back-button').click();
+    const mini = page.locator('page-category').last().locator('movesta-mini-player');
+
+    await doubleTap(mini.locator('.mini-player-middle'));
+    await expect(page.locator('page-workout')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('page-workout')).toHaveCount(1);
+    expect(await stackLength(page)).toBe(4);
+
+    await player(page).root.locator('.home-button').click();
+    await expect(page.locator('page-category, page-workout')).toHaveCount(0);
+    await page.locator('page-home .profile-button').click();
+    const logouts: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname.endsWith('/logout')) {
+        logouts.push(sent.method());
+      }
+    });
+    await doubleTap(page.locator('page-profile .logout-button'));
+    await expect(page.locator('page-start')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('page-start')).toHaveCount(1);
+    expect(await stackLength(page)).toBe(1);
+    expect(logouts).toEqual(['POST']);
+  });
+});
