@@ -66,7 +66,7 @@ describe('DeviceAudioTrack', () => {
     expect(track.duration).toBe(183.46);
   });
 
-  it('with a duration of 0 fires GotDuration once, keeps completed at 0 and ends without Finished', () => {
+  it('with a duration of 0 fires GotDuration once, keeps completed at 0 and still finishes at its end', () => {
     const { track, player, events } = playingTrack();
     player.duration = 0;
     player.position = 5;
@@ -75,7 +75,7 @@ describe('DeviceAudioTrack', () => {
     expect(events.durations).toEqual([0]);
     expect(track.completed).toBe(0);
     player.complete();
-    expect(events.finished).toBe(0);
+    expect(events.finished).toBe(1);
     expect(track.isFinished).toBe(true);
   });
 
@@ -110,16 +110,29 @@ describe('DeviceAudioTrack', () => {
     });
   });
 
-  it('ends a 0.8 s track before the first tick without GotDuration or Finished', () => {
+  it.each([
+    ['a 0.8 s track that ends before the first tick', 0.8, 800, []],
+    ['a track whose duration stays unknown', -1, 3000, [-1, -1, -1]],
+  ])('finishes %s at its natural end', (_case, duration, playedMs, durations) => {
     const { track, player, events } = playingTrack();
-    player.duration = 0.8;
+    player.duration = duration;
     track.play();
-    vi.advanceTimersByTime(800);
+    vi.advanceTimersByTime(playedMs);
     player.complete();
-    expect(events.durations).toEqual([]);
-    expect(events.finished).toBe(0);
+    expect(events.durations).toEqual(durations);
+    expect(events.finished).toBe(1);
     expect(track.isFinished).toBe(true);
     expect(player.released).toBe(true);
+  });
+
+  it('starts no poll timer when played again after its player was released', () => {
+    const { track, player } = playingTrack();
+    track.play();
+    player.complete();
+    expect(vi.getTimerCount()).toBe(0);
+    track.play();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(player.calls).toEqual(['play', 'release']);
   });
 
   it('fires Finished at a natural end, after the player was released and the timer stopped', () => {
@@ -196,11 +209,11 @@ describe('DeviceAudioTrack', () => {
     track.play();
     expect(track.isLoading).toBe(true);
     player.report('starting');
-    expect(track.hasLoaded).toBe(true);
+    expect([track.hasLoaded, track.hasPlayed]).toEqual([true, false]);
     player.report('running');
-    expect([track.isPlaying, track.isLoading]).toEqual([true, false]);
+    expect([track.isPlaying, track.isLoading, track.hasPlayed]).toEqual([true, false, true]);
     player.report('stopped');
-    expect(track.isPlaying).toBe(false);
+    expect([track.isPlaying, track.hasPlayed]).toEqual([false, true]);
     track.play();
     expect(track.isLoading).toBe(false);
   });

@@ -38,6 +38,8 @@ export class DeviceAudioTrack {
   private currentDuration: number | undefined;
   private loading = false;
   private loaded = false;
+  private played = false;
+  private released = false;
   private wasPaused = false;
   private wasStopped = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -73,6 +75,11 @@ export class DeviceAudioTrack {
     return this.loaded;
   }
 
+  /** The player has reported running at least once; never cleared. */
+  get hasPlayed(): boolean {
+    return this.played;
+  }
+
   get canPlay(): boolean {
     return true;
   }
@@ -84,6 +91,10 @@ export class DeviceAudioTrack {
   play(): void {
     this.wasPaused = false;
     this.wasStopped = false;
+    if (this.released) {
+      // A released player plays nothing, so there is no position to poll.
+      return;
+    }
     if (!this.audio) {
       if (!this.players.isAvailable()) {
         throw new Error('No media player is available on this device');
@@ -123,6 +134,7 @@ export class DeviceAudioTrack {
 
   destroy(): void {
     this.stopPolling();
+    this.released = this.audio !== null;
     this.audio?.release();
     console.log('Released track ' + this.logUrl);
   }
@@ -183,7 +195,9 @@ export class DeviceAudioTrack {
     this.stopPolling();
     this.isFinished = true;
     this.destroy();
-    if (this.currentCompleted !== 0 && !this.wasStopped) {
+    // A natural end finishes the track even when no tick recorded progress (a track shorter than
+    // a tick, or one whose duration stayed unknown): otherwise nothing would move on.
+    if (!this.wasStopped) {
       this.Finished.trigger();
     }
   }
@@ -203,6 +217,7 @@ export class DeviceAudioTrack {
         console.log('Playing track ' + this.logUrl);
         this.isPlaying = true;
         this.loading = false;
+        this.played = true;
         break;
       case 'paused':
         if (!this.wasPaused) {

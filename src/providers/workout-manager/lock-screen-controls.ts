@@ -17,7 +17,9 @@ const LOCK_SCREEN_COVER = 'img/lock-screen-cover.jpg';
 /**
  * What the running workout shows outside the app and how those controls reach it: the Android
  * media notification, the iOS now-playing display, and in the browser its own media controls,
- * which follow the notification's course (one per track, destroyed at the end).
+ * which follow the notification's course (one per track, destroyed at the end). On Android the
+ * notification lives from the first track to the end of the workout: destroying it stops its
+ * foreground service, which Android does not let a background app start again.
  */
 export abstract class LockScreenControls {
   private readonly lockScreenZone = inject(NgZone);
@@ -28,6 +30,10 @@ export abstract class LockScreenControls {
 
   /** The iOS now-playing object created last. */
   nowPlayingInfo: NowPlayingSession | undefined;
+  /** What the held object shows. */
+  private nowPlayingRecord: NowPlayingRecord | undefined;
+  /** This run's artwork files by exercise id: each downloaded once, then reused. */
+  private readonly artworkFiles = new Map<string, Promise<string>>();
 
   abstract workout: Workout | undefined;
   abstract exercises: PlaylistExercise[] | undefined;
@@ -61,29 +67,36 @@ export abstract class LockScreenControls {
         this.current_track?.GotDuration.on((duration) => this.showBrowserPosition(duration));
       }
     } else if (this.lockScreenPlatform.name === 'ios') {
-      this.current_track?.GotDuration.on((duration) => this.showNowPlaying(duration));
+      const track = this.current_track;
+      this.showNowPlaying();
+      track?.GotDuration.on((duration) => {
+        // Written again once, when the duration becomes known; not at every tick before.
+        if (duration >= 0 && track === this.current_track) {
+          this.writeNowPlaying({ playbackDuration: duration, playbackPosition: track.progress });
+        }
+      });
     }
   }
 
+  /** A finished track asks for nothing: the controls just set up for the next track stay. */
   updateLockScreenControls(playing: boolean, track_finished = false): void {
-    const platform = this.lockScreenPlatform.name;
-    if (platform === 'android' && track_finished) {
-      this.destroyLockScreenControls(false);
-    } else if (platform !== 'ios' && !track_finished) {
-      // The browser keeps the controls it just set up for the next track.
+    if (this.lockScreenPlatform.name !== 'ios' && !track_finished) {
       this.notification.updateIsPlaying(playing);
     }
   }
 
   destroyLockScreenControls(workout_done = false): void {
-    if (this.lockScreenPlatform.name !== 'ios') {
+    const platform = this.lockScreenPlatform.name;
+    if (platform === 'web' || (platform === 'android' && workout_done)) {
       this.notification.destroy(
         () => console.log('Lock screen controls destroyed'),
         () => console.error('Failed to destroy lock screen controls'),
       );
-    } else if (workout_done && this.nowPlayingInfo) {
-      this.nowPlayingInfo.release(true);
+    } else if (platform === 'ios' && workout_done) {
+      this.nowPlayingInfo?.release(true);
       this.nowPlayingInfo = undefined;
+      this.nowPlayingRecord = undefined;
+      this.artworkFiles.clear();
     }
   }
 
@@ -158,13 +171,16 @@ export abstract class LockScreenControls {
     }
   }
 
-  /** Each firing of the duration builds a new record and object and fetches the artwork anew. */
-  private showNowPlaying(duration: number): void {
+  /**
+   * Each track gets its object when it starts, with the duration unknown; the artwork arrives
+   * later, and only into the object it was asked for.
+   */
+  private showNowPlaying(): void {
     const exercise = this.current_exercise;
     const record: NowPlayingRecord = {
       title: exercise?.name ?? '',
       albumTitle: this.workout?.name ?? '',
-      playbackDuration: duration,
+      playbackDuration: -1,
       playbackPosition: 0,
       playbackRate: 1.0,
       albumTrackCount: this.exercises?.length ?? 0,
@@ -174,28 +190,54 @@ export abstract class LockScreenControls {
       nextTrackEvents: true,
       previousTrackEvents: true,
     };
-    this.nowPlayingInfo = this.nowPlaying.create(record, (event, value) =>
+    const session = this.nowPlaying.create(record, (event, value) =>
       this.remoteEventListener(event, value),
     );
+    this.nowPlayingInfo = session;
+    this.nowPlayingRecord = record;
     if (!exercise?.animation) {
       return;
     }
-    const animation = encodeURI(exercise.animation);
-    void this.downloader
+    this.artworkFile(exercise.id, exercise.animation).then(
+      (artwork) => {
+        if (this.nowPlayingInfo === session) {
+          this.writeNowPlaying({ artwork, playbackPosition: this.current_track?.progress ?? 0 });
+        }
+      },
+      (error: unknown) => console.error('Failed downloading animation for lock screen!', error),
+    );
+  }
+
+  private writeNowPlaying(change: Partial<NowPlayingRecord>): void {
+    if (this.nowPlayingInfo && this.nowPlayingRecord) {
+      this.nowPlayingRecord = { ...this.nowPlayingRecord, ...change };
+      this.nowPlayingInfo.update(this.nowPlayingRecord);
+    }
+  }
+
+  /** The stored file's internal URL; a failed download is tried again at the exercise's next track. */
+  private artworkFile(exercise_id: string, animation: string): Promise<string> {
+    const known = this.artworkFiles.get(exercise_id);
+    if (known) {
+      return known;
+    }
+    const file = this.downloader
       .cacheDirectoryUrl()
-      .then((directory) => this.downloader.download(animation, `${directory}/${exercise.id}.gif`))
-      .then(
-        (file) => {
-          console.log(
-            'Downloaded animation to local file system and will now apply it to the lock screen!',
-          );
-          this.nowPlayingInfo?.update({
-            ...record,
-            artwork: file.internalUrl,
-            playbackPosition: this.current_track?.progress ?? 0,
-          });
-        },
-        (error: unknown) => console.error('Failed downloading animation for lock screen!', error),
-      );
+      .then((directory) =>
+        this.downloader.download(encodeURI(animation), `${directory}/${exercise_id}.gif`),
+      )
+      .then((stored) => {
+        console.log(
+          'Downloaded animation to local file system and will now apply it to the lock screen!',
+        );
+        return stored.internalUrl;
+      });
+    file.catch(() => {
+      if (this.artworkFiles.get(exercise_id) === file) {
+        this.artworkFiles.delete(exercise_id);
+      }
+    });
+    this.artworkFiles.set(exercise_id, file);
+    return file;
   }
 }

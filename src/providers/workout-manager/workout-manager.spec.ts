@@ -119,6 +119,13 @@ describe('WorkoutManager', () => {
     expect(manager.current_exercise?.animation).toMatch(/exercises\/e2\/animation\/\?/);
   });
 
+  it('moves on after a track that ended before any tick recorded progress', async () => {
+    const { manager, fakes, start } = setUp();
+    await start(workoutOf(2));
+    fakes.players.latest.complete();
+    expect(manager.current_track_index).toBe(1);
+  });
+
   describe('navigation', () => {
     type Operation = 'next' | 'previous' | 'skipIntro' | 'jumpToThird';
     it.each<[Operation, number, number]>([
@@ -234,19 +241,100 @@ describe('WorkoutManager', () => {
       ]);
     });
 
-    it('fails at once on a later failure in the same run, without another renewal', async () => {
-      const { manager, fakes, start, nextRequest, finishTrack, http } = setUp();
+    it('gives every track its own retry, and a replay that played one more', async () => {
+      const { manager, fakes, start, nextRequest, finishTrack } = setUp();
       await start(workoutOf(2));
+      const renew = async () =>
+        (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+          JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }),
+        );
       fakes.players.latest.fail({ code: 4, message: 'x' });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }),
-      );
+      await renew();
       await vi.advanceTimersByTimeAsync(0);
       finishTrack();
-      finishTrack();
+      // The next track fails before it played: it has a retry of its own.
       fakes.players.latest.fail({ code: 4, message: 'x' });
+      await renew();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.current_track_index).toBe(1);
+      // Its replay plays for a while and then fails: it has proven its URL, so it gets one more.
+      fakes.players.latest.start();
+      fakes.players.latest.fail({ code: 2, message: 'network' });
+      await renew();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.isInErrorState).toBe(false);
+      expect(manager.current_track_index).toBe(1);
+      expect(reported).toEqual([]);
+    });
+
+    it('renews and reloads a failed animation once per track, then gives up', async () => {
+      const { manager, start, nextRequest } = setUp();
+      await start(workoutOf(2));
+      const before = manager.current_exercise?.animation;
+      manager.onAnimationRequestError(new Event('error'));
+      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+        JSON.stringify({ data: { access_token: fresh } }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.isInErrorState).toBe(false);
+      expect(manager.current_exercise?.animation).not.toBe(before);
+      expect(manager.current_exercise?.animation).toContain(`trvk-jwt=${fresh}`);
+      manager.onAnimationRequestError(new Event('error'));
       expect(manager.isInErrorState).toBe(true);
+      expect(reported.map((error) => (error as Error).message)).toEqual([
+        'Failed to load animation',
+      ]);
+    });
+
+    it('renews once when the track and the animation of a new exercise fail together', async () => {
+      const { manager, fakes, start, nextRequest, http } = setUp();
+      await start(workoutOf(2));
+      fakes.players.latest.fail({ code: 4, message: 'x' });
+      manager.onAnimationRequestError(new Event('error'));
+      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+        JSON.stringify({ data: { access_token: fresh } }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
       expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
+      expect(fakes.players.latest.url).toContain(`trvk-jwt=${fresh}`);
+      expect(manager.current_exercise?.animation).toContain(`trvk-jwt=${fresh}`);
+      expect(manager.isInErrorState).toBe(false);
+    });
+
+    it('renews an expired token before "Try again" plays', async () => {
+      const { manager, fakes, start, nextRequest } = setUp();
+      await start(workoutOf(2));
+      manager.setErrorState();
+      AuthService.storeAccessToken(
+        jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 - 1 }),
+      );
+      const players = fakes.players.players.length;
+      manager.restartWorkout();
+      expect(fakes.players.players).toHaveLength(players);
+      expect(manager.isInErrorState).toBe(false);
+      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+        JSON.stringify({ data: { access_token: fresh } }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.current_track_index).toBe(0);
+      expect(fakes.players.latest.url).toContain(`trvk-jwt=${fresh}`);
+    });
+
+    it('leaves a newer run alone when the renewal for the old one fails', async () => {
+      const { manager, fakes, start, nextRequest } = setUp();
+      await start(workoutOf(2));
+      fakes.players.latest.fail({ code: 4, message: 'x' });
+      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
+      await start(workoutOf(3, 'w2'));
+      const playing = fakes.players.latest;
+      renewal.flush('{"error_msg":"revoked"}', { status: 500, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.isInErrorState).toBe(false);
+      expect(playing.released).toBe(false);
+      expect(manager.sessionRenewal).toBeDefined();
     });
 
     it('replays nothing when a second failure ended the run while the renewal ran', async () => {
@@ -305,30 +393,26 @@ describe('WorkoutManager', () => {
       expect(manager.isInErrorState).toBe(true);
       expect(reported.map((error) => (error as Error).message)).toEqual(['revoked']);
     });
-
-    it('ends in the error state and reports when the animation fails to load', async () => {
-      const { manager, start } = setUp();
-      await start(workoutOf(2));
-      manager.onAnimationRequestError(new Event('error'));
-      expect(manager.isInErrorState).toBe(true);
-      expect(reported.map((error) => (error as Error).message)).toEqual([
-        'Failed to load animation',
-      ]);
-    });
   });
 
   describe('the session renewal check', () => {
-    it('renews an expired token every 15 s while a workout runs, and stops with it', async () => {
+    it('renews every 15 s a token that would expire before the next tick, and stops with the workout', async () => {
       const { manager, start, nextRequest, http } = setUp();
       await start(workoutOf(1));
       AuthService.storeAccessToken(
-        jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 20 }),
+        jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 41 }),
       );
       vi.advanceTimersByTime(15000);
+      // 26 s left: more than a tick and the margin.
       expect(console.log).toHaveBeenCalledWith('Checking access token validity...');
       expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
+      // 11 s left: it would expire before the next tick.
       vi.advanceTimersByTime(15000);
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
+      // One check at a time: the next tick waits for the renewal under way.
+      vi.advanceTimersByTime(15000);
+      expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
+      renewal.flush(
         JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),
       );
       await vi.advanceTimersByTimeAsync(0);
@@ -357,8 +441,8 @@ describe('WorkoutManager', () => {
   });
 
   describe('lock-screen controls on Android', () => {
-    it('asks for destroy, create, subscribe, listen at a change of track, and one more destroy after a natural end', async () => {
-      const { fakes, start, finishTrack } = setUp('android');
+    it('keeps one notification from the first track to the end, updating it at each change of track', async () => {
+      const { manager, fakes, start, finishTrack } = setUp('android');
       await start(workoutOf(2));
       expect(fakes.notification.calls).toEqual(['create', 'subscribe', 'listen']);
       expect(fakes.notification.created[0]).toMatchObject({
@@ -367,13 +451,21 @@ describe('WorkoutManager', () => {
       });
       fakes.notification.calls.length = 0;
       finishTrack();
+      manager.nextExercise();
       expect(fakes.notification.calls).toEqual([
-        'destroy',
         'create',
         'subscribe',
         'listen',
-        'destroy',
+        'create',
+        'subscribe',
+        'listen',
       ]);
+      expect(fakes.notification.created.at(-1)).toMatchObject({ track: 'Exercise 2' });
+      fakes.notification.calls.length = 0;
+      finishTrack();
+      finishTrack();
+      expect(manager.isWorkoutCompleted).toBe(true);
+      expect(fakes.notification.calls).toEqual(['create', 'subscribe', 'listen', 'destroy']);
     });
 
     it('obeys the notification actions', async () => {
@@ -428,49 +520,73 @@ describe('WorkoutManager', () => {
   });
 
   describe('lock-screen controls on iOS', () => {
-    it('creates a now-playing object at each duration firing and adds the downloaded artwork', async () => {
+    it('writes the record when the track starts and once more when its duration becomes known', async () => {
       const { manager, fakes, start } = setUp('ios');
       await start(workoutOf(2));
+      expect(fakes.nowPlaying.sessions).toHaveLength(1);
+      const session = fakes.nowPlaying.sessions[0]!;
+      expect(manager.nowPlayingInfo).toBe(session);
+      expect(session.records[0]).toMatchObject({
+        title: 'Exercise 1',
+        albumTitle: 'Strong core',
+        playbackDuration: -1,
+        albumTrackCount: 2,
+        albumTrackNumber: 1,
+      });
       const player = fakes.players.latest;
-      player.position = 0;
-      await vi.advanceTimersByTimeAsync(2000);
+      player.position = 2;
+      await vi.advanceTimersByTimeAsync(10000);
       player.duration = 95.5;
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(
-        fakes.nowPlaying.sessions.map((session) => session.records[0]?.playbackDuration),
-      ).toEqual([-1, -1, 95.5]);
-      expect(manager.nowPlayingInfo).toBe(fakes.nowPlaying.sessions[2]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(fakes.nowPlaying.sessions).toHaveLength(1);
+      expect(session.records.map((record) => record.playbackDuration)).toEqual([-1, 95.5]);
       expect(fakes.downloader.pending.map((download) => download.path)).toEqual([
         'file:///cache/e1.gif',
-        'file:///cache/e1.gif',
-        'file:///cache/e1.gif',
       ]);
-      player.position = 3;
-      vi.advanceTimersByTime(1000);
-      fakes.downloader.pending[2]!.complete('capacitor://cache/e1.gif');
-      await vi.advanceTimersByTimeAsync(0);
+      player.position = 14;
+      await vi.advanceTimersByTimeAsync(1000);
       fakes.downloader.pending[0]!.complete('capacitor://cache/e1.gif');
       await vi.advanceTimersByTimeAsync(0);
-      // Each completed download writes the record of its own firing into the object held now.
-      expect(fakes.nowPlaying.sessions[2]?.records.slice(1)).toEqual([
-        expect.objectContaining({
-          artwork: 'capacitor://cache/e1.gif',
-          playbackDuration: 95.5,
-          playbackPosition: 3,
-        }),
-        expect.objectContaining({
-          artwork: 'capacitor://cache/e1.gif',
-          playbackDuration: -1,
-          playbackPosition: 3,
-        }),
-      ]);
+      expect(session.records.at(-1)).toMatchObject({
+        artwork: 'capacitor://cache/e1.gif',
+        playbackDuration: 95.5,
+        playbackPosition: 14,
+      });
     });
 
-    it('releases nothing when stopped before the first duration was read', async () => {
-      const { manager, fakes, start } = setUp('ios');
+    it('downloads each exercise artwork once per run and ignores a completion for an older object', async () => {
+      const { manager, fakes, start, finishTrack } = setUp('ios');
       await start(workoutOf(2));
-      expect(() => manager.stopWorkout()).not.toThrow();
-      expect(fakes.nowPlaying.sessions).toEqual([]);
+      fakes.downloader.pending[0]!.complete('capacitor://cache/e1.gif');
+      await vi.advanceTimersByTimeAsync(0);
+      finishTrack();
+      await vi.advanceTimersByTimeAsync(0);
+      // The main track of the same exercise reuses the file.
+      expect(fakes.downloader.pending).toHaveLength(1);
+      expect(fakes.nowPlaying.sessions[1]?.records.at(-1)?.artwork).toBe(
+        'capacitor://cache/e1.gif',
+      );
+      // The second exercise's file arrives only after the user went back to the first one: the
+      // lock screen keeps the first exercise and its own artwork.
+      manager.nextExercise();
+      const second = fakes.nowPlaying.sessions[2]!;
+      manager.previousExercise();
+      await vi.advanceTimersByTimeAsync(0);
+      const back = fakes.nowPlaying.sessions[3]!;
+      fakes.downloader.pending[1]!.complete('capacitor://cache/e2.gif');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second.records.map((record) => record.artwork)).toEqual([undefined]);
+      expect(back.records.map((record) => [record.title, record.artwork])).toEqual([
+        ['Exercise 1', undefined],
+        ['Exercise 1', 'capacitor://cache/e1.gif'],
+      ]);
+      expect(fakes.downloader.pending.map((download) => download.path)).toEqual([
+        'file:///cache/e1.gif',
+        'file:///cache/e2.gif',
+      ]);
+      manager.stopWorkout();
+      expect(fakes.nowPlaying.sessions.at(-1)?.released).toBe(true);
+      expect(manager.nowPlayingInfo).toBeUndefined();
     });
   });
 });

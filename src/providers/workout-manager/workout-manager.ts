@@ -6,11 +6,13 @@ import { MediaPlayerFactory } from '../../platform/media-player';
 import type { ScreenNavigator } from '../../app/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
-import { AuthService } from '../auth/auth-service';
 import { LockScreenControls } from './lock-screen-controls';
 import { INTRO, buildPlaylist, type PlaylistExercise, type PlaylistTrack } from './playlist';
+import { accessTokenExpiresWithin } from './token-expiry';
 
 const SESSION_RENEWAL_INTERVAL_MS = 15000;
+/** How long before its expiry a token is renewed: room for a slow answer and a clock that drifts. */
+const RENEWAL_MARGIN_S = 10;
 
 /** The slider as the player screen hands it over: its value is the new position in seconds. */
 export interface SliderPosition {
@@ -42,6 +44,12 @@ export class WorkoutManager extends LockScreenControls {
   sessionRenewal: ReturnType<typeof setInterval> | undefined;
   /** Counts runs, so that a run's late callbacks (platform ready, a renewal) cannot touch the next. */
   private run = 0;
+  /** The next track to start is the replay of a failed one: it has no retry of its own. */
+  private replaying = false;
+  /** The current track's animation has had its renewal and reload. */
+  private animationRetried = false;
+  /** The renewal under way, which every failure and check that needs one waits for. */
+  private renewal: Promise<void> | undefined;
 
   startWorkout(workout: Workout): void {
     if (
@@ -100,6 +108,12 @@ export class WorkoutManager extends LockScreenControls {
         this.players,
       );
       this.current_track = track;
+      if (!this.replaying) {
+        // The retry budget is per track: a new track starts with its own.
+        this.numberOfRetrials = 0;
+        this.animationRetried = false;
+      }
+      this.replaying = false;
       this.current_exercise = exercise;
       exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
       track.Finished.on(() => this.onTrackFinished());
@@ -144,7 +158,29 @@ export class WorkoutManager extends LockScreenControls {
     this.initSessionRenewalCheck();
     this.current_track_index = -1;
     this.isWorkoutCompleted = false;
-    this.progressQueue();
+    if (!accessTokenExpiresWithin(RENEWAL_MARGIN_S)) {
+      this.progressQueue();
+      return;
+    }
+    // The first track's URLs carry the token of the moment: renew an expired one before playing.
+    const run = this.run;
+    this.isInErrorState = false;
+    this.current_exercise = this.exercises?.[0];
+    this.renewAccessToken().then(
+      () => {
+        if (run === this.run) {
+          this.progressQueue();
+        }
+      },
+      (error: unknown) => {
+        if (run !== this.run) {
+          return;
+        }
+        console.log('Failed getting new access token, nothing else to do!');
+        this.setErrorState();
+        this.uncaughtErrors.handleError(error);
+      },
+    );
   }
 
   togglePlayback(): void {
@@ -211,10 +247,13 @@ export class WorkoutManager extends LockScreenControls {
     }
   }
 
-  /** One renewal and replay per run; any failure after that ends in the error state. */
+  /**
+   * One renewal and replay per track; the replay failing before it played ends in the error state.
+   * A track that has played has proven its URL, so a later failure of it gets a retry again.
+   */
   onTrackPlaybackError(_error: unknown): void {
     this.zone.run(() => {
-      if (this.numberOfRetrials === 1) {
+      if (this.numberOfRetrials === 1 && !this.current_track?.hasPlayed) {
         console.error('The track failed to load even with a fresh access token.');
         this.setErrorState();
         this.uncaughtErrors.handleError(new Error('Failed to load audio track'));
@@ -223,28 +262,59 @@ export class WorkoutManager extends LockScreenControls {
       console.log('Error loading media, probably due to expired access token; fetching new one...');
       this.numberOfRetrials = 1;
       const run = this.run;
-      this.api.getNewAccessToken().then(
+      this.renewAccessToken().then(
         () => {
           console.log('Received new access token, restarting current track...');
           if (run !== this.run || this.current_track_index === -1) {
             return;
           }
           this.current_track_index -= 1;
+          this.replaying = true;
           this.progressQueue();
         },
-        (error: unknown) => {
-          console.log('Failed getting new access token, nothing else to do!');
-          this.setErrorState();
-          this.uncaughtErrors.handleError(error);
-        },
+        (error: unknown) => this.onRenewalForFailureFailed(run, error),
       );
     });
   }
 
+  /** The animation gets one renewal and reload per track, as the audio does. */
   onAnimationRequestError(_event: unknown): void {
-    console.error('The workout animation failed to load.');
+    this.zone.run(() => {
+      const exercise = this.current_exercise;
+      if (this.animationRetried || !exercise) {
+        console.error('The workout animation failed to load.');
+        this.setErrorState();
+        this.uncaughtErrors.handleError(new Error('Failed to load animation'));
+        return;
+      }
+      console.log('The workout animation failed to load; fetching a new access token...');
+      this.animationRetried = true;
+      const run = this.run;
+      this.renewAccessToken().then(
+        () => {
+          if (run === this.run && this.current_exercise === exercise) {
+            exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
+          }
+        },
+        (error: unknown) => this.onRenewalForFailureFailed(run, error),
+      );
+    });
+  }
+
+  /** Only the run that asked for the renewal fails with it; a newer one is left alone. */
+  private onRenewalForFailureFailed(run: number, error: unknown): void {
+    console.log('Failed getting new access token, nothing else to do!');
+    if (run !== this.run) {
+      return;
+    }
     this.setErrorState();
-    this.uncaughtErrors.handleError(new Error('Failed to load animation'));
+    this.uncaughtErrors.handleError(error);
+  }
+
+  /** Joins the renewal under way, or starts one. */
+  private renewAccessToken(): Promise<void> {
+    this.renewal ??= this.api.getNewAccessToken().finally(() => (this.renewal = undefined));
+    return this.renewal;
   }
 
   initSessionRenewalCheck(): void {
@@ -267,14 +337,22 @@ export class WorkoutManager extends LockScreenControls {
     }
   }
 
+  /** Renews a token that expires before the next tick (with a margin), so no track starts with it. */
   private checkSession(): void {
     console.log('Checking access token validity...');
-    if (this.isRefreshingAccessToken || !AuthService.hasAccessTokenExpired()) {
+    if (
+      this.isRefreshingAccessToken ||
+      !accessTokenExpiresWithin(SESSION_RENEWAL_INTERVAL_MS / 1000 + RENEWAL_MARGIN_S)
+    ) {
       return;
     }
-    console.log('Access token has expired, fetching new one...');
+    console.log(
+      accessTokenExpiresWithin(0)
+        ? 'Access token has expired, fetching new one...'
+        : 'Access token expires soon, fetching new one...',
+    );
     this.isRefreshingAccessToken = true;
-    this.api.getNewAccessToken().then(
+    this.renewAccessToken().then(
       () => {
         this.isRefreshingAccessToken = false;
         console.log('Access token refreshed.');

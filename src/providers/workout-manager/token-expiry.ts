@@ -1,0 +1,14 @@
+import { AuthService } from '../auth/auth-service';
+
+/**
+ * Whether the stored access token is expired or will be within `seconds`, by the device clock. A
+ * missing or unreadable token counts as expired: only a renewal can help it.
+ */
+export function accessTokenExpiresWithin(seconds: number): boolean {
+  try {
+    const { exp } = AuthService.getUserDetails();
+    return typeof exp === 'number' && Date.now() / 1000 + seconds >= exp;
+  } catch {
+    return true;
+  }
+}
