@@ -15,8 +15,17 @@ import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
+import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+
+/** Where the user put the knob: it stays there while held and until progress has caught up. */
+interface KnobHold {
+  readonly track: DeviceAudioTrack;
+  readonly value: number;
+  /** The track's progress when the knob was let go; unset while it is held. */
+  readonly releasedAt?: number;
+}
 
 /** The full player of the running workout, with its completion and error views. */
 @Component({
@@ -45,6 +54,8 @@ export class WorkoutPage implements OnInit {
   private readonly nav = inject(ScreenNavigator);
 
   readonly workout = input.required<Workout>();
+
+  private knob: KnobHold | undefined;
 
   constructor() {
     addIcons({ list, pause, play, playBack, playForward, playSkipForward });
@@ -87,12 +98,48 @@ export class WorkoutPage implements OnInit {
     return duration !== undefined && duration > 0 ? duration : 0;
   }
 
+  /** Nothing to seek in until the duration is known. */
+  protected get sliderDisabled(): boolean {
+    return this.sliderMax === 0;
+  }
+
+  /**
+   * The knob follows the progress, except under the user's finger and, after the release, until
+   * the next progress reading: a tick must not pull it back to where the track was.
+   */
+  protected get sliderValue(): number {
+    const track = this.manager.current_track;
+    const knob = this.knob;
+    const progress = track?.progress ?? 0;
+    if (knob && knob.track === track && (knob.releasedAt ?? progress) === progress) {
+      return knob.value;
+    }
+    return progress;
+  }
+
   protected get positionText(): string {
     return formatClockTime(this.manager.current_track?.progress);
   }
 
-  /** Only a move by the user seeks; the knob following the progress sends nothing. */
-  protected seekTo(event: Event): void {
-    this.manager.sliderMoved({ value: Number((event.target as HTMLInputElement).value) });
+  /** Every move of the knob by the user; a drag sends many, the seek waits for the release. */
+  protected holdKnob(event: Event): void {
+    const track = this.manager.current_track;
+    if (track) {
+      this.knob = { track, value: sliderValueOf(event) };
+    }
   }
+
+  /** Only a move by the user seeks, once it is let go; the knob following progress sends nothing. */
+  protected seekTo(event: Event): void {
+    const value = sliderValueOf(event);
+    const track = this.manager.current_track;
+    if (track) {
+      this.knob = { track, value, releasedAt: track.progress };
+    }
+    this.manager.sliderMoved({ value });
+  }
+}
+
+function sliderValueOf(event: Event): number {
+  return Number((event.target as HTMLInputElement).value);
 }
