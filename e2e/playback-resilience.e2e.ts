@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { reportedExceptionMessages } from './support/error-sink';
+import { expect, test } from './support/fixtures';
+import { useOwnServer } from './support/own-server';
+import { startSignedIn } from './support/session';
+import { expectPlaying, mediaLog, openWorkout, player } from './support/workouts';
+
+const legDay = { path: ['Strength', 'Lower body'], name: 'Leg day' };
+const squatBasics = { path: ['Strength', 'Lower body'], name: 'Squat basics' };
+
+/** Fails as soon as the error view shows, at any moment, not only when a test happens to look. */
+async function watchForErrorView(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { error: false };
+    Reflect.set(window, '__errorViewSeen', seen);
+    new MutationObserver(() => {
+      seen.error ||= document.querySelector('page-workout .error-view') !== null;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (Reflect.get(window, '__errorViewSeen') as { error: boolean }).error);
+}
+
+test.describe('a workout whose access token expires every 20 s', () => {
+  useOwnServer(['--access-token-lifetime', '20', '--intro-seconds', '3', '--main-seconds', '3']);
+
+  test('plays for more than 70 s straight to its completion view, every refused medium retried', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const { session } = await startSignedIn(page, request);
+    await openWorkout(page, legDay.path, legDay.name);
+    const errorViewSeen = await watchForErrorView(page);
+    const view = player(page);
+    const started = Date.now();
+    // Four exercises of two 3 s tracks: about 25 s a round, so three rounds back to back.
+    for (let round = 0; round < 3; round++) {
+      await expectPlaying(page, 'Squat', true);
+      await expect(view.completion).toBeVisible({ timeout: 60_000 });
+      expect(await errorViewSeen()).toBe(false);
+      if (round < 2) {
+        await view.completion.getByRole('button', { name: /do it again/i }).click();
+      }
+    }
+    expect(Date.now() - started).toBeGreaterThan(70_000);
+
+    const log = await mediaLog(request, session);
+    const refused = log
+      .map((entry, index) => ({ entry, index }))
+      .filter(({ entry }) => entry.status >= 400);
+    for (const { entry, index } of refused) {
+      const retried = log
+        .slice(index + 1)
+        .some(
+          (later) =>
+            later.exercise_id === entry.exercise_id &&
+            later.stream === entry.stream &&
+            later.status < 300,
+        );
+      expect(retried, `${entry.stream} of ${entry.exercise_id} refused and never retried`).toBe(
+        true,
+      );
+    }
+    expect(await reportedExceptionMessages(request)).toEqual([]);
+  });
+});
+
+test.describe('late bytes', () => {
+  useOwnServer(['--intro-seconds', '3', '--main-seconds', '3']);
+
+  test('a track whose bytes come 4 s late waits with its spinner and goes on by itself', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    const errorViewSeen = await watchForErrorView(page);
+    const view = player(page);
+    await expectPlaying(page, 'Squat', true);
+    // The next audio request, the main track, waits 4 s before the server answers it.
+    await request.post('/api/dev/faults', { data: { target: 'audio', count: 1, delay_ms: 4000 } });
+    await expect(view.introLabel).toHaveCount(0, { timeout: 10_000 });
+    await expect(view.root.locator('.animation-spinner')).toBeVisible();
+    await expect(view.animation).toBeHidden();
+    await expect(view.slider).toBeDisabled();
+    await expect(view.playPause).toHaveAttribute('aria-label', /play/i);
+    await page.waitForTimeout(2000);
+    await expect(view.root.locator('.animation-spinner')).toBeVisible();
+    await expectPlaying(page, 'Squat', false);
+    await expect(view.slider).toBeEnabled();
+    await expect(view.completion).toBeVisible({ timeout: 30_000 });
+    expect(await errorViewSeen()).toBe(false);
+  });
+});
+
+test.describe('the progress slider', () => {
+  useOwnServer(['--intro-seconds', '8', '--main-seconds', '8']);
+
+  test('stays where the finger holds it across ticks and seeks where it is let go', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    const view = player(page);
+    await expectPlaying(page, 'Squat', true);
+    await expect(view.slider).toBeEnabled();
+    await expect(view.slider).toHaveAttribute('max', /^[1-9]/);
+    const box = await view.slider.boundingBox();
+    if (!box) {
+      throw new Error('The slider has no box');
+    }
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.85, y, { steps: 5 });
+    const held = Number(await view.slider.inputValue());
+    expect(held).toBeGreaterThan(6);
+    // Two ticks of the position poll pass under the finger.
+    for (let tick = 0; tick < 3; tick++) {
+      await page.waitForTimeout(900);
+      expect(Number(await view.slider.inputValue())).toBe(held);
+    }
+    await page.mouse.up();
+    await expect(view.position).toHaveText(/0:0[67]/);
+    expect(Number(await view.slider.inputValue())).toBeGreaterThanOrEqual(held - 0.5);
+  });
+});
