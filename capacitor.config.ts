@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   // The device build scripts put the web configuration they built here.
   webDir: 'dist/device/browser',
   ios: {
-    // Every plugin but the Android media notification's, which has no Swift package: on iOS the
-    // web view's audio drives Now Playing. A plugin added to package.json goes here too.
+    // Every plugin but the Android media notification's: on iOS the web view's audio drives Now
+    // Playing, which that plugin's iOS side would only duplicate. A plugin added to package.json
+    // goes here too.
     includePlugins: [
       '@aparajita/capacitor-secure-storage',
       '@capacitor-community/facebook-login',

@@ -13,7 +13,7 @@ import { AppUrlDeepLinks } from './adapters/capacitor/app-url-deep-links';
 import { DeviceKeyValueStore } from './adapters/capacitor/device-key-value-store';
 import { FacebookSdkLogin } from './adapters/capacitor/facebook-sdk-login';
 import { MediaSessionNowPlaying } from './adapters/capacitor/media-session-now-playing';
-import { MusicControlsMediaNotification } from './adapters/capacitor/music-controls-media-notification';
+import { MediaSessionPluginNotification } from './adapters/capacitor/media-session-plugin-notification';
 import { UnsupportedMediaNotification } from './adapters/capacitor/unsupported-media-notification';
 import { UnsupportedNowPlaying } from './adapters/shared/unsupported-now-playing';
 import { preparePlatform, providePlatform } from './provide-platform';
@@ -42,7 +42,7 @@ describe('providePlatform', () => {
   it.each([
     {
       platform: 'android' as const,
-      notification: MusicControlsMediaNotification,
+      notification: MediaSessionPluginNotification,
       nowPlaying: UnsupportedNowPlaying,
     },
     {

@@ -1,7 +1,10 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
+import { MediaSessionPluginNotification } from '../../platform/adapters/capacitor/media-session-plugin-notification';
 import type { PlatformName } from '../../platform/app-platform';
+import { MediaNotification } from '../../platform/media-notification';
+import { FakeMediaSessionPlugin } from '../../platform/testing/fake-media-session-plugin';
 import type { Workout } from '../api-request/catalogue-records';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
@@ -21,11 +24,12 @@ function workoutOf(count: number, _id = 'w1'): Workout {
 
 const reported: unknown[] = [];
 
-function setUp(platformName: PlatformName = 'web') {
+function setUp(platformName: PlatformName = 'web', providers: Provider[] = []) {
   const fakes = new FakePlatform();
   fakes.platform.name = platformName;
   const context = setUpApi(fakes, [
     { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+    ...providers,
   ]);
   AuthService.storeUserAndTokens(
     'r1',
@@ -466,6 +470,30 @@ describe('WorkoutManager', () => {
       finishTrack();
       expect(manager.isWorkoutCompleted).toBe(true);
       expect(fakes.notification.calls).toEqual(['create', 'subscribe', 'listen', 'destroy']);
+    });
+
+    it('keeps the media service in the foreground from the first track to the end, screen locked', async () => {
+      const plugin = new FakeMediaSessionPlugin();
+      const notification = new MediaSessionPluginNotification(plugin, async () => 'data:,');
+      const { manager, start, finishTrack } = setUp('android', [
+        { provide: MediaNotification, useValue: notification },
+      ]);
+      await start(workoutOf(2));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(plugin.service).toBe('foreground');
+      plugin.appInBackground = true;
+      for (let track = 1; track < 4; track++) {
+        finishTrack();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(manager.current_track_index).toBe(track);
+        expect(plugin.service).toBe('foreground');
+      }
+      expect(plugin.starts).toBe(1);
+      expect(plugin.metadata.title).toBe('Exercise 2');
+      finishTrack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.isWorkoutCompleted).toBe(true);
+      expect(plugin.service).toBe('stopped');
     });
 
     it('obeys the notification actions', async () => {

@@ -17,7 +17,7 @@ import { EmailComposerMailComposer } from './email-composer-mail-composer';
 import { FacebookSdkLogin } from './facebook-sdk-login';
 import { FileTransferDownloader } from './file-transfer-downloader';
 import { MediaSessionNowPlaying } from './media-session-now-playing';
-import { MusicControlsMediaNotification } from './music-controls-media-notification';
+import { MediaSessionPluginNotification } from './media-session-plugin-notification';
 import { StatusBarSystemBars } from './status-bar-system-bars';
 import { UnsupportedMediaNotification } from './unsupported-media-notification';
 
@@ -50,7 +50,7 @@ export async function createDeviceAdapters(platform: 'android' | 'ios'): Promise
     urlOpener: new AppLauncherUrlOpener(),
     facebookLogin: new FacebookSdkLogin(),
     mediaNotification: android
-      ? new MusicControlsMediaNotification()
+      ? new MediaSessionPluginNotification()
       : new UnsupportedMediaNotification(),
     nowPlaying: android ? new UnsupportedNowPlaying() : new MediaSessionNowPlaying(),
     fileDownloader: new FileTransferDownloader(),
