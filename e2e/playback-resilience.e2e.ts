@@ -66,8 +66,29 @@ test.describe('a workout whose access token expires every 20 s', () => {
   });
 });
 
-test.describe('late bytes', () => {
+test.describe('short tracks', () => {
   useOwnServer(['--intro-seconds', '3', '--main-seconds', '3']);
+
+  test('a refused animation is loaded again with a new token and the workout goes on', async ({
+    page,
+    request,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await request.post('/api/dev/faults', { data: { target: 'animation', count: 1, status: 401 } });
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    const errorViewSeen = await watchForErrorView(page);
+    const view = player(page);
+    await expectPlaying(page, 'Squat', true);
+    await expect
+      .poll(() => view.animation.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    const animations = (await mediaLog(request, session)).filter(
+      (entry) => entry.stream === 'animation',
+    );
+    expect(animations.slice(0, 2).map((entry) => entry.status)).toEqual([401, 200]);
+    await expect(view.completion).toBeVisible({ timeout: 30_000 });
+    expect(await errorViewSeen()).toBe(false);
+  });
 
   test('a track whose bytes come 4 s late waits with its spinner and goes on by itself', async ({
     page,

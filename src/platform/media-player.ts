@@ -1,5 +1,8 @@
-/** The player statuses the app acts on; any other is ignored. */
-export type MediaStatus = 'starting' | 'running' | 'paused' | 'stopped';
+/**
+ * The player statuses the app acts on; any other is ignored. Waiting: playback has begun but the
+ * bytes to go on with have not come yet (a slow network); running follows once they have.
+ */
+export type MediaStatus = 'starting' | 'running' | 'waiting' | 'paused' | 'stopped';
 
 /** An error as the platform's player reports it. */
 export interface MediaError {

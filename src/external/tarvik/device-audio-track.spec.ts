@@ -212,8 +212,13 @@ describe('DeviceAudioTrack', () => {
     expect([track.hasLoaded, track.hasPlayed]).toEqual([true, false]);
     player.report('running');
     expect([track.isPlaying, track.isLoading, track.hasPlayed]).toEqual([true, false, true]);
+    player.report('waiting');
+    expect([track.isPlaying, track.isWaiting, track.isLoading]).toEqual([true, true, false]);
+    player.report('running');
+    expect(track.isWaiting).toBe(false);
+    player.report('waiting');
     player.report('stopped');
-    expect([track.isPlaying, track.hasPlayed]).toEqual([false, true]);
+    expect([track.isPlaying, track.hasPlayed, track.isWaiting]).toEqual([false, true, false]);
     track.play();
     expect(track.isLoading).toBe(false);
   });

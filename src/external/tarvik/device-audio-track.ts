@@ -39,6 +39,7 @@ export class DeviceAudioTrack {
   private loading = false;
   private loaded = false;
   private played = false;
+  private waiting = false;
   private released = false;
   private wasPaused = false;
   private wasStopped = false;
@@ -73,6 +74,11 @@ export class DeviceAudioTrack {
 
   get hasLoaded(): boolean {
     return this.loaded;
+  }
+
+  /** Playback stalls for bytes that have not come yet; it goes on by itself when they come. */
+  get isWaiting(): boolean {
+    return this.waiting;
   }
 
   /** The player has reported running at least once; never cleared. */
@@ -218,15 +224,21 @@ export class DeviceAudioTrack {
         this.isPlaying = true;
         this.loading = false;
         this.played = true;
+        this.waiting = false;
+        break;
+      case 'waiting':
+        this.waiting = true;
         break;
       case 'paused':
         if (!this.wasPaused) {
           this.Paused.trigger();
         }
         this.isPlaying = false;
+        this.waiting = false;
         break;
       case 'stopped':
         this.isPlaying = false;
+        this.waiting = false;
         break;
     }
   }

@@ -76,8 +76,10 @@ export class WorkoutPage implements OnInit {
     void this.nav.presentModal('exercise-list');
   }
 
+  /** Behind the spinner while the track loads or waits for late bytes, or a request runs. */
   protected get animationHidden(): boolean {
-    return !!this.manager.current_track?.isLoading || this.manager.api.loading;
+    const track = this.manager.current_track;
+    return !!track?.isLoading || !!track?.isWaiting || this.manager.api.loading;
   }
 
   protected get playPause() {

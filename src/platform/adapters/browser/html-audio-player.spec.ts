@@ -29,8 +29,10 @@ describe('HtmlAudioPlayerFactory', () => {
     factory.create('https://h/a.wav', callbacks);
     fire('play');
     fire('playing');
+    fire('waiting');
+    fire('playing');
     fire('pause');
-    expect(seen).toEqual(['starting', 'running', 'paused']);
+    expect(seen).toEqual(['starting', 'running', 'waiting', 'running', 'paused']);
   });
 
   it('reports the natural end as stopped and completion, without a pause', () => {

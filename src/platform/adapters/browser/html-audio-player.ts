@@ -29,6 +29,7 @@ class HtmlAudioPlayer extends MediaPlayer {
     this.listeners = {
       play: () => this.report('starting'),
       playing: () => this.report('running'),
+      waiting: () => this.report('waiting'),
       // At the natural end the element pauses itself just before "ended": that is no pause.
       pause: () => this.report(element.ended ? 'stopped' : 'paused'),
       ended: () => this.ended(),
