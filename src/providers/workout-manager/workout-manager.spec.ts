@@ -315,6 +315,8 @@ describe('WorkoutManager', () => {
         jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 - 1 }),
       );
       const players = fakes.players.players.length;
+      // A double tap: the second restart takes over the first.
+      manager.restartWorkout();
       manager.restartWorkout();
       expect(fakes.players.players).toHaveLength(players);
       expect(manager.isInErrorState).toBe(false);
@@ -324,6 +326,7 @@ describe('WorkoutManager', () => {
       );
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.current_track_index).toBe(0);
+      expect(fakes.players.players).toHaveLength(players + 1);
       expect(fakes.players.latest.url).toContain(`trvk-jwt=${fresh}`);
     });
 

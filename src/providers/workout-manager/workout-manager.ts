@@ -155,6 +155,8 @@ export class WorkoutManager extends LockScreenControls {
   }
 
   restartWorkout(): void {
+    // A new run: what the last one still waits for (a renewal, a second tap) cannot touch it.
+    const run = ++this.run;
     this.initSessionRenewalCheck();
     this.current_track_index = -1;
     this.isWorkoutCompleted = false;
@@ -163,7 +165,6 @@ export class WorkoutManager extends LockScreenControls {
       return;
     }
     // The first track's URLs carry the token of the moment: renew an expired one before playing.
-    const run = this.run;
     this.isInErrorState = false;
     this.current_exercise = this.exercises?.[0];
     this.renewAccessToken().then(
@@ -172,14 +173,7 @@ export class WorkoutManager extends LockScreenControls {
           this.progressQueue();
         }
       },
-      (error: unknown) => {
-        if (run !== this.run) {
-          return;
-        }
-        console.log('Failed getting new access token, nothing else to do!');
-        this.setErrorState();
-        this.uncaughtErrors.handleError(error);
-      },
+      (error: unknown) => this.onRenewalFailed(run, error),
     );
   }
 
@@ -272,7 +266,7 @@ export class WorkoutManager extends LockScreenControls {
           this.replaying = true;
           this.progressQueue();
         },
-        (error: unknown) => this.onRenewalForFailureFailed(run, error),
+        (error: unknown) => this.onRenewalFailed(run, error),
       );
     });
   }
@@ -296,13 +290,13 @@ export class WorkoutManager extends LockScreenControls {
             exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
           }
         },
-        (error: unknown) => this.onRenewalForFailureFailed(run, error),
+        (error: unknown) => this.onRenewalFailed(run, error),
       );
     });
   }
 
   /** Only the run that asked for the renewal fails with it; a newer one is left alone. */
-  private onRenewalForFailureFailed(run: number, error: unknown): void {
+  private onRenewalFailed(run: number, error: unknown): void {
     console.log('Failed getting new access token, nothing else to do!');
     if (run !== this.run) {
       return;
