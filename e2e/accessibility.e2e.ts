@@ -104,8 +104,9 @@ async function openCategory(page: Page, path: readonly string[]) {
   await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(path.at(-1)!);
 }
 
+/** Twice: a failed animation is loaded again once before the player gives up. */
 async function fail(request: APIRequestContext, target: string) {
-  await request.post('/api/dev/faults', { data: { target, count: 1, status: 500 } });
+  await request.post('/api/dev/faults', { data: { target, count: 2, status: 500 } });
 }
 
 const signedInScenes: readonly (Scene & { readonly fault?: string })[] = [

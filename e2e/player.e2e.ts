@@ -197,12 +197,12 @@ test.describe('the player controls', () => {
     await expect(view.next).toBeDisabled();
   });
 
-  test('a failing animation shows the error view and "Try again" restarts', async ({
+  test('an animation that fails again after its reload shows the error view and "Try again" restarts', async ({
     page,
     request,
   }) => {
     await startSignedIn(page, request);
-    await request.post('/api/dev/faults', { data: { target: 'animation', count: 1, status: 500 } });
+    await request.post('/api/dev/faults', { data: { target: 'animation', count: 2, status: 500 } });
     await openWorkout(page, wallPushUps.path, wallPushUps.name);
     await expect(player(page).error).toBeVisible();
     await expect
