@@ -52,7 +52,7 @@ for (const [entry, path] of [
   ['Privacy Policy', '/privacy-policy/'],
   ['Terms of Use', '/terms-of-use/'],
 ]) {
-  test(`"${entry}" opens its page outside the app and closes the popover`, async ({
+  test(`"${entry}" opens its placeholder page outside the app and closes the popover`, async ({
     page,
     context,
   }) => {
@@ -63,6 +63,10 @@ for (const [entry, path] of [
     const outside = await opened;
     const url = new URL(path!, page.url()).href;
     await expect(outside).toHaveURL(url);
+    // The local server's own page, not the app's shell.
+    await expect(outside.getByRole('heading', { name: entry!, level: 1 })).toBeVisible();
+    await expect(outside.getByText(/placeholder/)).toBeVisible();
+    await expect(outside.locator('movesta-app')).toHaveCount(0);
     expect(await openedUrls(page)).toEqual([url]);
     await expect(popover).toHaveCount(0);
     await expect(page.locator('page-login')).toBeVisible();

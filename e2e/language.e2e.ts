@@ -1,5 +1,7 @@
 import { expect, test } from './support/fixtures';
+import { startSignedIn } from './support/session';
 import { expectToast } from './support/toasts';
+import { keysSeen, watchForKeys } from './support/translation-keys';
 
 test.describe('on a Swedish phone', () => {
   test.use({ locale: 'sv-SE' });
@@ -37,3 +39,49 @@ for (const [locale, prefix] of [
     });
   });
 }
+
+test.describe('while the texts are slow to arrive', () => {
+  const textDelayMs = 1500;
+
+  for (const { name, locale, signedIn, screen, text } of [
+    {
+      name: 'the welcome screen',
+      locale: 'en-US',
+      signedIn: false,
+      screen: 'page-start',
+      text: 'Login',
+    },
+    {
+      name: 'the home screen',
+      locale: 'en-US',
+      signedIn: true,
+      screen: 'page-home',
+      text: 'Find your workout',
+    },
+    {
+      name: 'a Swedish welcome screen',
+      locale: 'sv-SE',
+      signedIn: false,
+      screen: 'page-start',
+      text: 'Logga in',
+    },
+  ]) {
+    test.describe(name, () => {
+      test.use({ locale });
+
+      test('never shows a translation key', async ({ page, request }) => {
+        if (signedIn) {
+          await startSignedIn(page, request);
+        }
+        await watchForKeys(page);
+        await page.route('**/i18n/*.json', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, textDelayMs));
+          await route.continue();
+        });
+        await page.goto('/');
+        await expect(page.locator(screen).getByText(text, { exact: true })).toBeVisible();
+        expect(await keysSeen(page)).toEqual([]);
+      });
+    });
+  }
+});

@@ -7,6 +7,7 @@ import { PlayLog } from './plays/play-log.ts';
 import { requestPath } from './request-path.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { FaultRegistry } from './routes/faults/fault-registry.ts';
+import { placeholderPageRoutes } from './routes/placeholder-pages.ts';
 import type { ServerSettings } from './settings.ts';
 import { registerStaticApp } from './static-app.ts';
 import { openDatabase } from './storage/database.ts';
@@ -38,6 +39,7 @@ export async function buildApp(
   app.setErrorHandler(handleError);
 
   await app.register(apiRoutes, { prefix: '/api', settings, accounts, plays, clock });
+  await app.register(placeholderPageRoutes);
   const serveAppFallback = await registerStaticApp(app, settings.appDir);
   app.setNotFoundHandler((request, reply) =>
     isApiRequest(request)

@@ -12,6 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
+import { firstValueFrom } from 'rxjs';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { AuthService } from '../providers/auth/auth-service';
 import { TranslationHelper } from '../providers/translation-helper/translation-helper';
@@ -50,13 +51,21 @@ export class MovestaApp {
   private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
 
   constructor() {
-    // The stack and its first screen render in a task of their own, apart from the bootstrap.
-    void this.determineAppRootPage().then(async (page) => {
-      await nextTask();
-      this.rootPage.set(page);
-    });
-    this.translate.setFallbackLang('en');
+    // The first screen waits for the English texts (preloaded by index.html), so that no button
+    // ever shows its translation key; it renders in a task of its own, apart from the bootstrap.
+    void Promise.all([this.determineAppRootPage(), this.loadFallbackTexts()]).then(
+      async ([page]) => {
+        await nextTask();
+        this.rootPage.set(page);
+      },
+    );
     void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  /** Settles once the fallback language's texts are in, or could not be had. */
+  private loadFallbackTexts(): Promise<unknown> {
+    // A failed load is already logged by the translation service; the screen then shows anyway.
+    return firstValueFrom(this.translate.setFallbackLang('en')).catch(() => undefined);
   }
 
   /** Chosen at once from the stored session; the home screen then loads as a chunk of its own. */
