@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/find-chromium';
+import { findChromium } from './e2e/support/find-executable';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse, { type Result } from 'lighthouse';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
-import { findChromium } from '../e2e/support/find-chromium.ts';
+import { findChromium } from '../e2e/support/find-executable.ts';
 import { printFigure } from './figures.ts';
 import type { StoredSession } from './session.ts';
 

@@ -1,6 +1,6 @@
 // `npm run bench`: builds what it measures, then prints one line per figure.
 import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/support/find-chromium.ts';
+import { findChromium } from '../e2e/support/find-executable.ts';
 import { startLocalServer, stopLocalServer } from '../e2e/support/local-server.ts';
 import { build } from './build.ts';
 import { initialBundle } from './bundle.ts';

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { findChromium, noChromiumMessage } from './support/find-chromium';
+import { findChromium, noChromiumMessage } from './support/find-executable';
 import { appDir, startLocalServer, stopLocalServer } from './support/local-server';
 
 /** One local server for the whole run; tests reach it through MOVESTA_BASE_URL. */

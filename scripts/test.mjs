@@ -58,8 +58,8 @@ function tapCounts() {
   };
 }
 
-function playwrightCounts() {
-  const report = readJson(`${results}/e2e.json`);
+function playwrightCounts(file) {
+  const report = readJson(file);
   return (
     report && {
       passed: report.stats.expected + report.stats.flaky,
@@ -131,9 +131,13 @@ const built =
   step('build (production)', 'ng', ['build', '--configuration', 'production']) &&
   step('build (development)', 'ng', ['build', '--configuration', 'development']);
 if (built) {
-  step('end to end', 'playwright', ['test'], playwrightCounts);
+  step('end to end', 'playwright', ['test'], () => playwrightCounts(`${results}/e2e.json`));
+  // WebKitGTK and Firefox, each driven by its own protocol: see playwright.engines.config.ts.
+  step('other engines', 'playwright', ['test', '--config', 'playwright.engines.config.ts'], () =>
+    playwrightCounts(`${results}/engines.json`),
+  );
 } else {
-  failedSteps.push('end to end (not run: the build failed)');
+  failedSteps.push('end to end and other engines (not run: the build failed)');
   totals.failed += 1;
 }
 
