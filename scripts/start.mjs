@@ -1,17 +1,38 @@
-// Builds the app and serves it with the local API server on 127.0.0.1.
+// Builds the app and serves it with the local API server on 127.0.0.1. The output stays short:
+// one line about the build (all of it when the build failed or warned), the server's log, and
+// the address to open last.
 import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('ng', ['build', '--configuration', 'development'], { stdio: 'inherit' });
+const appDir = 'dist/development/browser';
+
+const build = spawnSync('ng', ['build', '--configuration', 'development'], { encoding: 'utf8' });
+const buildOutput = `${build.stdout ?? ''}${build.stderr ?? ''}`;
+if (build.status !== 0 || /WARNING|ERROR/.test(buildOutput)) {
+  process.stdout.write(buildOutput);
+}
 if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
+console.log(buildSummary(buildOutput));
 
 const server = spawn(
   process.execPath,
-  ['server/server.ts', '--mode', 'development', '--app-dir', 'dist/development/browser'],
+  ['server/server.ts', '--mode', 'development', '--app-dir', appDir],
   { stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code) => process.exit(code ?? 0));
+
+/** "Built the development app in 2.0 s: 1.81 MB initial, in dist/development/browser" */
+function buildSummary(output) {
+  const seconds = /generation complete\. \[([\d.]+) seconds\]/.exec(output)?.[1];
+  const initial = /Initial total\s*\|\s*([\d.]+ [kM]?B)/.exec(output)?.[1];
+  return [
+    'Built the development app',
+    seconds ? ` in ${Number(seconds).toFixed(1)} s` : '',
+    initial ? `: ${initial} initial` : '',
+    `, in ${appDir}`,
+  ].join('');
+}

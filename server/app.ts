@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { createAccounts } from './accounts/accounts.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { logStream } from './log-stream.ts';
 import { PlayLog } from './plays/play-log.ts';
 import { requestPath } from './request-path.ts';
 import { apiRoutes } from './routes/api-routes.ts';
@@ -21,8 +22,10 @@ export async function buildApp(
   { clock = systemClock }: AppDependencies = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    // stdout is for the line announcing the address, which scripts parse, and development mail.
-    logger: { level: settings.mode === 'test' ? 'error' : 'info', stream: process.stderr },
+    logger: {
+      level: settings.mode === 'test' ? 'error' : 'info',
+      stream: await logStream(settings.mode),
+    },
     // Request logs stay off: renewal and media URLs carry tokens in their query.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
