@@ -1,18 +1,25 @@
-import { request, test } from '@playwright/test';
-import { appDir, startLocalServer, stopLocalServer } from '../support/local-server';
+import { test as base, type APIRequestContext } from '@playwright/test';
+import {
+  appDir,
+  startLocalServer,
+  stopLocalServer,
+  type RunningServer,
+} from '../support/local-server';
 import type { EnginePage } from './engine-page';
 import { openFirefoxPage } from './firefox-page';
 import { walkTheRoad } from './road';
 import { openWebKitPage } from './webkit-page';
 
-const engines: readonly [string, (env: NodeJS.ProcessEnv) => Promise<EnginePage>][] = [
-  ['WebKitGTK', openWebKitPage],
-  ['Firefox', openFirefoxPage],
-];
+type OpenEngine = (env: NodeJS.ProcessEnv) => Promise<EnginePage>;
 
-for (const [engine, open] of engines) {
-  test(`${engine} walks the road from registration to a completed workout`, async ({}, testInfo) => {
-    // A server of its own, so that its error sink and media log hold this engine's run alone.
+// Fixtures, so that the engine and the server are stopped even when a walk runs out of time.
+const test = base.extend<{
+  server: RunningServer;
+  api: APIRequestContext;
+  openEngine: (open: OpenEngine) => Promise<EnginePage>;
+}>({
+  // A server of its own, so that its error sink and media log hold this engine's run alone.
+  server: async ({}, use) => {
     const server = await startLocalServer(appDir, [
       '--database',
       ':memory:',
@@ -21,21 +28,42 @@ for (const [engine, open] of engines) {
       '--main-seconds',
       '2',
     ]);
-    const api = await request.newContext({ baseURL: server.url });
-    let page: EnginePage | undefined;
-    try {
-      page = await open(process.env);
-      await walkTheRoad(page, server.url, api);
-    } finally {
-      if (page) {
-        await testInfo.attach(`${engine} at the end`, {
-          body: await page.screenshot(),
-          contentType: 'image/png',
-        });
-        await page.close();
-      }
-      await api.dispose();
-      await stopLocalServer(server);
+    await use(server);
+    await stopLocalServer(server);
+  },
+  api: async ({ server, playwright }, use) => {
+    const api = await playwright.request.newContext({ baseURL: server.url });
+    await use(api);
+    await api.dispose();
+  },
+  openEngine: async ({}, use, testInfo) => {
+    const opened: EnginePage[] = [];
+    await use(async (open) => {
+      const page = await open(process.env);
+      opened.push(page);
+      return page;
+    });
+    for (const page of opened) {
+      await testInfo.attach(`${page.engine} at the end`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+      await page.close();
     }
+  },
+});
+
+const engines: readonly [string, OpenEngine][] = [
+  ['WebKitGTK', openWebKitPage],
+  ['Firefox', openFirefoxPage],
+];
+
+for (const [engine, open] of engines) {
+  test(`${engine} walks the road from registration to a completed workout`, async ({
+    server,
+    api,
+    openEngine,
+  }) => {
+    await walkTheRoad(await openEngine(open), server.url, api);
   });
 }
