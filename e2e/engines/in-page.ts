@@ -8,10 +8,10 @@ declare global {
 }
 
 /**
- * The innermost visible element on the screen in front whose label or text is `name` (letter
- * case aside, as the app shows buttons in lower case), optionally among `selector`.
+ * The innermost visible, enabled element on the screen in front whose label or text is `name`
+ * (letter case aside, as the app shows buttons in lower case).
  */
-export function findOnTopScreen(name: string, selector: string | null): Element | null {
+export function findOnTopScreen(name: string): Element | null {
   const screens = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
   const top = screens[screens.length - 1];
   if (!top) {
@@ -26,7 +26,7 @@ export function findOnTopScreen(name: string, selector: string | null): Element 
   if (sliding) {
     return null;
   }
-  const matches = [...top.querySelectorAll(selector ?? '*')].filter((element) => {
+  const matches = [...top.querySelectorAll('*')].filter((element) => {
     const box = element.getBoundingClientRect();
     const named =
       normalize(element.getAttribute('aria-label')) === wanted ||

@@ -20,13 +20,14 @@ const test = base.extend<{
 }>({
   // A server of its own, so that its error sink and media log hold this engine's run alone.
   server: async ({}, use) => {
+    // Long enough that the first exercise is still playing when the walk taps "next".
     const server = await startLocalServer(appDir, [
       '--database',
       ':memory:',
       '--intro-seconds',
-      '1',
-      '--main-seconds',
       '2',
+      '--main-seconds',
+      '3',
     ]);
     await use(server);
     await stopLocalServer(server);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { reportedExceptionMessages } from '../support/error-sink';
 import { keysOnScreen, translationKeys } from '../support/translation-keys';
-import type { EnginePage } from './engine-page';
+import type { EnginePage, PageElement } from './engine-page';
 import {
   fieldOnTopScreen,
   findOnTopScreen,
@@ -61,7 +61,7 @@ export async function walkTheRoad(
       .poll(
         async () => {
           await noteKeys();
-          const target = await page.find(findOnTopScreen, name, null);
+          const target = await page.find(findOnTopScreen, name);
           // A click the engine refuses (something covers the target) is tried again.
           return target?.click().then(
             () => true,
@@ -74,13 +74,14 @@ export async function walkTheRoad(
   }
 
   async function fill(type: string, text: string): Promise<void> {
+    let field: PageElement | undefined;
     await expect
-      .poll(() => page.find(fieldOnTopScreen, type).then((field) => field !== undefined), {
+      .poll(async () => (field = await page.find(fieldOnTopScreen, type)) !== undefined, {
         message: `${page.engine}: an ${type} field`,
         timeout: stepTimeout,
       })
       .toBe(true);
-    await (await page.find(fieldOnTopScreen, type))!.type(text);
+    await field!.type(text);
   }
 
   await test.step('the welcome screen', async () => {
