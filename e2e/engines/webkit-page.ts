@@ -36,9 +36,14 @@ function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProce
   return new Promise((resolve, reject) => {
     let errors = '';
     child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.stdio[3]?.on('data', (chunk: Buffer) =>
-      resolve({ display: `:${chunk.toString().trim()}`, process: child }),
-    );
+    let written = '';
+    // The number ends with a newline once the display is ready.
+    child.stdio[3]?.on('data', (chunk: Buffer) => {
+      written += chunk.toString();
+      if (written.endsWith('\n')) {
+        resolve({ display: `:${written.trim()}`, process: child });
+      }
+    });
     child.once('exit', (code) => reject(new Error(`Xvfb exited (${code}):\n${errors}`)));
   });
 }
