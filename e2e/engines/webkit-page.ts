@@ -111,8 +111,11 @@ export async function openWebKitPage(env: NodeJS.ProcessEnv): Promise<EnginePage
     const session = `/session/${created.sessionId}`;
     await call('POST', `${session}/window/rect`, viewport);
 
-    const script = (fn: (...args: never[]) => unknown) =>
-      `return (${fn.toString()})(...arguments);`;
+    const execute = (fn: (...args: never[]) => unknown, args: unknown[]) =>
+      call('POST', `${session}/execute/sync`, {
+        script: `return (${fn.toString()})(...arguments);`,
+        args,
+      });
     const element = (id: string): PageElement => ({
       click: async () => {
         await call('POST', `${session}/element/${id}/click`, {});
@@ -127,13 +130,9 @@ export async function openWebKitPage(env: NodeJS.ProcessEnv): Promise<EnginePage
       goto: async (url) => {
         await call('POST', `${session}/url`, { url });
       },
-      evaluate: async (fn, ...args) =>
-        (await call('POST', `${session}/execute/sync`, { script: script(fn), args })) as never,
+      evaluate: async (fn, ...args) => (await execute(fn, args)) as never,
       find: async (fn, ...args) => {
-        const found = (await call('POST', `${session}/execute/sync`, {
-          script: script(fn),
-          args,
-        })) as Record<string, string> | null;
+        const found = (await execute(fn, args)) as Record<string, string> | null;
         const id = found?.[elementKey];
         return id === undefined ? undefined : element(id);
       },
