@@ -46,14 +46,16 @@ function setUp() {
 }
 
 describe('DevelopmentFacebookLogin', () => {
-  it('continues as the test user with a token from the local server', async () => {
+  it('continues as the one test user with a token from the local server', async () => {
     const { sheets, http, facebook } = setUp();
     const login = facebook.login(['public_profile', 'email']);
     await vi.waitFor(() => expect(sheets.buttons).toHaveLength(2));
     sheets.tap('Continue as Test User');
 
     const request = await vi.waitFor(() =>
-      http.expectOne('https://api.test/api/dev/facebook-token?name=Test%20User'),
+      http.expectOne(
+        'https://api.test/api/dev/facebook-token?name=Test%20User&facebook_id=development-test-user',
+      ),
     );
     request.flush({ data: { access_token: 'dev-token' } });
     await expect(login).resolves.toEqual({ accessToken: 'dev-token' });

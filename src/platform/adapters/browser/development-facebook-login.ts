@@ -6,6 +6,8 @@ import { FacebookLogin, type FacebookAuthResponse } from '../../facebook-login';
 
 /** The one test user the development sheet signs in as; the server makes the account on first use. */
 export const developmentFacebookUser = 'Test User';
+/** The Facebook id the local server knows the test user by, so each sign-in reaches one account. */
+const developmentFacebookId = 'development-test-user';
 
 const continueRole = 'continue';
 
@@ -38,7 +40,7 @@ export class DevelopmentFacebookLogin extends FacebookLogin {
     const answer = await firstValueFrom(
       this.http.get<{ data: { access_token: string } }>(
         `${this.settings.api_url}dev/facebook-token`,
-        { params: { name: developmentFacebookUser } },
+        { params: { name: developmentFacebookUser, facebook_id: developmentFacebookId } },
       ),
     );
     return { accessToken: answer.data.access_token };
