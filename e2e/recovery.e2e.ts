@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { latestMailTo } from './support/outbox';
+import { useOwnServer } from './support/own-server';
 import { createAccount, type Account } from './support/session';
 import { expectToast } from './support/toasts';
 
@@ -116,4 +117,37 @@ test('a reset link without its token goes to the welcome screen and sends nothin
   expect(await stackLength(page)).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(resets).toEqual([]);
+});
+
+test.describe('a slow reset-mail request', () => {
+  useOwnServer();
+
+  test('answered after the user went back leaves the login screen where it is', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await request.post('/api/dev/faults', {
+      data: { target: 'forgotpassword', count: 1, delay_ms: 1500 },
+    });
+    const login = await openLoginScreen(page);
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    const forgot = page.locator('page-forgot-password');
+    await forgot.getByLabel('Your email address').fill(account.email);
+    const answered = page.waitForResponse((response) =>
+      response.url().endsWith('/api/users/forgotpassword'),
+    );
+    await forgot.getByRole('button', { name: 'Send instructions' }).click();
+    await forgot.locator('ion-back-button').click();
+    await expect(forgot).toHaveCount(0);
+    expect(await stackLength(page)).toBe(2);
+
+    await answered;
+    await expectToast(page, 'Check your email for instructions', 5000);
+    // Longer than a pop takes, had one started.
+    await page.waitForTimeout(1000);
+    expect(await stackLength(page)).toBe(2);
+    await expect(login).toBeVisible();
+    await expect(page.locator('page-start')).toBeHidden();
+  });
 });

@@ -18,7 +18,6 @@ export interface NavigationStack {
   setRoot(page: Type<unknown>, params?: object): Promise<boolean>;
   popToRoot(options?: NavOptions): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
-  getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ readonly element?: HTMLElement } | undefined>;
 }
 
@@ -234,12 +233,15 @@ export class ScreenNavigator implements ScreenSteps {
 
 const nothingToLoad = Promise.resolve(undefined);
 
+/** Ionic's Angular wrapper of `ion-nav` offers no length, so the walk ends at the first gap. */
 async function removeScreenFrom(stack: NavigationStack, screen: HTMLElement): Promise<boolean> {
-  const length = await stack.getLength();
-  for (let index = 0; index < length; index += 1) {
-    if ((await stack.getByIndex(index))?.element === screen) {
+  for (let index = 0; ; index += 1) {
+    const view = await stack.getByIndex(index);
+    if (!view) {
+      return false;
+    }
+    if (view.element === screen) {
       return stack.removeIndex(index, 1);
     }
   }
-  return false;
 }

@@ -53,8 +53,9 @@ export class ForgotPasswordPage extends SignInScreen {
         void this.showToast((error as Error).message);
         return;
       }
-      // The login screen comes back at once; the confirmation need not wait for the animation.
-      void steps.pop();
+      // This screen goes wherever it lies (the user may have gone back already), and nothing
+      // else; the confirmation need not wait for the animation.
+      void steps.removeScreen(this.element);
       void this.showTranslatedToast('forgotpassword_done', confirmationToastDuration);
     });
   }
