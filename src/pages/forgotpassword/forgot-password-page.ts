@@ -50,7 +50,7 @@ export class ForgotPasswordPage extends SignInScreen {
         await this.api.post('users/forgotpassword', { email: value.email }, true);
       } catch (error) {
         this.loading = false;
-        void this.showToast((error as Error).message);
+        void this.showFailureToast(error);
         return;
       }
       // This screen goes wherever it lies (the user may have gone back already), and nothing

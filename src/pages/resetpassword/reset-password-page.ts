@@ -68,7 +68,7 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
         );
       } catch (error) {
         this.loading = false;
-        void this.showToast((error as Error).message);
+        void this.showFailureToast(error);
         return;
       }
       await this.returnToStart(steps);

@@ -109,7 +109,9 @@ describe('ApiRequest', () => {
       const { api, http } = setUpApi();
       const answer = api.get('categories');
       http.expectOne(`${testApiUrl}categories`).flush(body, { status, statusText: 'failed' });
-      await expect(answer).rejects.toEqual(new ApiError(message, status));
+      await expect(answer).rejects.toEqual(
+        new ApiError(message, status, message !== ApiError.generalMessage),
+      );
       expect([api.loading, api.inErrorState]).toEqual([false, true]);
     });
 
