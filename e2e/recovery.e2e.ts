@@ -3,7 +3,13 @@ import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { latestMailTo } from './support/outbox';
 import { useOwnServer } from './support/own-server';
-import { createAccount, type Account } from './support/session';
+import {
+  createAccount,
+  developmentAppKey,
+  signIn,
+  storeSession,
+  type Account,
+} from './support/session';
 import { expectToast } from './support/toasts';
 
 async function openLoginScreen(page: Page): Promise<Locator> {
@@ -117,6 +123,31 @@ test('a reset link without its token goes to the welcome screen and sends nothin
   expect(await stackLength(page)).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(resets).toEqual([]);
+});
+
+test('a reset on a device that holds the session ends it there too', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await storeSession(page, await signIn(request, account));
+  await request.post('/api/users/forgotpassword', {
+    headers: {
+      'X-Trvk-App-Key': developmentAppKey,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    data: new URLSearchParams({ email: account.email }).toString(),
+  });
+  const { link } = await latestMailTo(request, account.email);
+
+  await page.goto(new URL(link).pathname + new URL(link).search);
+  await resetWith(page, `${account.password}-new`, `${account.password}-new`);
+
+  await expectToast(page, 'Your password has been changed. You can now log in.', 5000);
+  await expect(page.locator('page-start')).toBeVisible();
+  await expect(page.locator('page-home, page-reset-password')).toHaveCount(0);
+  expect(await stackLength(page)).toBe(1);
+  const stored = await page.evaluate(() =>
+    ['refresh_token', 'access_token', 'current_user_id'].map((key) => localStorage.getItem(key)),
+  );
+  expect(stored).toEqual([null, null, null]);
 });
 
 test.describe('a slow reset-mail request', () => {
