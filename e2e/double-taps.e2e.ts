@@ -132,6 +132,27 @@ test.describe('two quick taps on a control that navigates', () => {
     await expect(page.locator('ion-popover')).toHaveCount(1);
   });
 
+  test('the back button steps back one screen', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await page.locator('page-home .tile-name', { hasText: /^\s*Strength\s*$/i }).click();
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: 'Upper body' })
+      .click();
+    await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(
+      'Upper body',
+    );
+    expect(await stackLength(page)).toBe(3);
+
+    await doubleTap(page.locator('page-category').last().locator('ion-back-button'));
+    await expect(page.locator('page-category')).toHaveCount(1);
+    await settled(page);
+    await expect(page.locator('page-category ion-title')).toHaveText('Strength');
+    expect(await stackLength(page)).toBe(2);
+  });
+
   test('a workout band opens one player and logs one play; the info button one description', async ({
     page,
     request,

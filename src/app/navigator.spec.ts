@@ -87,6 +87,22 @@ describe('ScreenNavigator', () => {
       expect(await navigator.push('home')).toBe(true);
     });
 
+    it('lets the back button leave a screen whose request is under way, but not a navigation', async () => {
+      const home = heldLoader(Home);
+      const { navigator, stack } = setUp({ home: home.load });
+      navigator.attach(stack);
+      const screen = document.body.appendChild(document.createElement('div'));
+      void navigator.send(screen, () => new Promise(() => undefined));
+      expect(await navigator.back()).toBe(true);
+
+      screen.remove();
+      const pushed = navigator.push('home');
+      expect(await navigator.back()).toBe(false);
+      home.release();
+      await pushed;
+      expect(stack.calls.map((call) => call.method)).toEqual(['pop', 'push']);
+    });
+
     it('frees the next tap when an action fails', async () => {
       const { navigator, stack } = setUp();
       navigator.attach(stack);

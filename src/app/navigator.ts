@@ -79,6 +79,15 @@ export class ScreenNavigator implements ScreenSteps {
   }
 
   /**
+   * The back button: one screen back, unless a navigation is under way. A form's request never
+   * holds it back, so the user can leave a screen whose request hangs.
+   */
+  back(): Promise<boolean> {
+    const navigating = [...this.running].some(({ screen }) => !screen);
+    return navigating ? Promise.resolve(false) : this.start({}, (steps) => steps.pop());
+  }
+
+  /**
    * Runs `action` unless another is under way; the answer says whether it ran. The action takes
    * its steps from `steps`, which are not refused, being part of it.
    */
@@ -140,13 +149,14 @@ export class ScreenNavigator implements ScreenSteps {
     return this.perform((steps) => steps.dismissPopover()).then(() => undefined);
   }
 
-  private async run(
+  private run(action: Action, body: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean> {
+    return this.isBusy ? Promise.resolve(false) : this.start(action, body);
+  }
+
+  private async start(
     action: Action,
     body: (steps: ScreenSteps) => Promise<unknown>,
   ): Promise<boolean> {
-    if (this.isBusy) {
-      return false;
-    }
     this.running.add(action);
     try {
       await body(this.stepsOf(action));
