@@ -51,7 +51,7 @@ describe('ScreenNavigator', () => {
       home.release();
       expect(await first).toBe(true);
       expect(navigator.isBusy).toBe(false);
-      expect(await navigator.pop()).toBe(true);
+      expect(await navigator.back()).toBe(true);
       expect(stack.calls.map((call) => call.method)).toEqual(['push', 'pop']);
     });
 
@@ -159,7 +159,7 @@ describe('ScreenNavigator', () => {
           component: Home,
         },
       );
-      await navigator.removeScreen(screen);
+      await navigator.perform((steps) => steps.removeScreen(screen));
       expect(stack.views.map((view) => view.element)).toEqual([undefined, undefined]);
       expect(stack.calls).toEqual([{ method: 'removeIndex', params: [1, 1] }]);
     });
@@ -168,7 +168,7 @@ describe('ScreenNavigator', () => {
       const { navigator, stack } = setUp();
       navigator.attach(stack);
       stack.views.push({ component: Welcome });
-      await navigator.removeScreen(document.createElement('div'));
+      await navigator.perform((steps) => steps.removeScreen(document.createElement('div')));
       expect(stack.calls).toEqual([]);
     });
   });

@@ -59,7 +59,7 @@ interface Action {
  * second tap while a navigation or a form's request is under way does nothing.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenNavigator implements ScreenSteps {
+export class ScreenNavigator {
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly injector = inject(Injector);
   private readonly running = new Set<Action>();
@@ -113,22 +113,6 @@ export class ScreenNavigator implements ScreenSteps {
 
   push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<boolean> {
     return this.perform((steps) => steps.push(name, ...params));
-  }
-
-  pop(): Promise<boolean> {
-    return this.perform((steps) => steps.pop());
-  }
-
-  setRoot<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<boolean> {
-    return this.perform((steps) => steps.setRoot(name, ...params));
-  }
-
-  popToRoot(options?: NavOptions): Promise<boolean> {
-    return this.perform((steps) => steps.popToRoot(options));
-  }
-
-  removeScreen(screen: HTMLElement): Promise<boolean> {
-    return this.perform((steps) => steps.removeScreen(screen));
   }
 
   presentModal<N extends ModalName>(name: N, ...inputs: InputsOf<N>): Promise<void> {
