@@ -117,10 +117,18 @@ test('a reset link without its token goes to the welcome screen and sends nothin
       resets.push(sent.url());
     }
   });
+  // The welcome screen is the first screen anyway: the stack's changes tell when the link has
+  // been handled (the first screen, the reset screen, the new root).
+  await page.addInitScript(() => {
+    const counted = window as unknown as { navChanges: number };
+    counted.navChanges = 0;
+    document.addEventListener('ionNavDidChange', () => (counted.navChanges += 1), true);
+  });
   await page.goto('/resetpassword/?email=ada%40example.com');
+  await page.waitForFunction(() => (window as unknown as { navChanges: number }).navChanges >= 3);
+  expect(await stackLength(page)).toBe(1);
   await expect(page.locator('page-start')).toBeVisible();
   await expect(page.locator('page-reset-password')).toHaveCount(0);
-  expect(await stackLength(page)).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(resets).toEqual([]);
 });
