@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { fetchCatalogue } from './support/catalogue';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
+import { openWorkout } from './support/workouts';
 
 test.describe('the catalogue', () => {
   test('the home screen shows exactly the top categories, in order', async ({ page, request }) => {
@@ -175,6 +176,39 @@ test.describe('the catalogue when requests fail', () => {
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toBeVisible();
+    await page.getByRole('button', { name: /try again/i }).click();
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+  });
+
+  test('a failed play log leaves the loaded tiles in place when the user comes back', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await request.post('/api/dev/faults', { data: { target: 'playlog', count: 1, status: 500 } });
+    const playLogFailed = page.waitForResponse(
+      (response) => /\/api\/workouts\//.test(response.url()) && response.status() === 500,
+    );
+    await openWorkout(page, ['Strength', 'Lower body'], 'Squat basics');
+    await playLogFailed;
+
+    await page.locator('page-workout ion-back-button').click();
+    await page.locator('page-category').last().locator('ion-back-button').click();
+    await page.locator('page-category').last().locator('ion-back-button').click();
+    await expect(page.locator('page-category, page-workout')).toHaveCount(0);
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toHaveCount(0);
+  });
+
+  test('a catalogue answer without its list offers the retry', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await page.route('**/api/categories', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"data":{}}' }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toBeVisible();
+
+    await page.unroute('**/api/categories');
     await page.getByRole('button', { name: /try again/i }).click();
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
   });

@@ -2,7 +2,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { useOwnServer } from './support/own-server';
-import { createAccount, startSignedIn } from './support/session';
+import { latestMailTo } from './support/outbox';
+import { createAccount, developmentAppKey, startSignedIn } from './support/session';
 import { openWorkout, playLog, player } from './support/workouts';
 
 /** The requests the page sends to one endpoint, by method. */
@@ -97,6 +98,54 @@ test.describe('two quick taps on a form that sends', () => {
   });
 });
 
+test.describe('two quick taps on a form that sends, without delays', () => {
+  test('"login with Facebook" opens one sheet and signs in once', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+    const signIns = requestsTo(page, 'users/facebookAuth');
+    await doubleTap(
+      page.locator('page-login').getByRole('button', { name: 'Login with Facebook' }),
+    );
+    const proceed = page.getByRole('button', { name: 'Continue as Test User' });
+    await expect(proceed).toBeVisible();
+    await expect(proceed).toHaveCount(1);
+
+    await doubleTap(proceed);
+    await expect(page.locator('page-home')).toBeVisible();
+    await settled(page);
+    expect(signIns).toEqual(['POST']);
+    expect(await stackLength(page)).toBe(3);
+  });
+
+  test('"save new password" resets once and leaves the welcome screen alone', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await request.post('/api/users/forgotpassword', {
+      headers: {
+        'X-Trvk-App-Key': developmentAppKey,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      data: new URLSearchParams({ email: account.email }).toString(),
+    });
+    const link = new URL((await latestMailTo(request, account.email)).link);
+    await page.goto(link.pathname + link.search);
+    const screen = page.locator('page-reset-password');
+    await screen.getByLabel('New password', { exact: true }).fill('a new password');
+    await screen.getByLabel('Repeat new password').fill('a new password');
+    const resets = requestsTo(page, 'users/resetpassword');
+
+    await doubleTap(screen.getByRole('button', { name: 'Save new password' }));
+
+    await expect(page.locator('page-start')).toBeVisible();
+    await expect(screen).toHaveCount(0);
+    await settled(page);
+    expect(resets).toEqual(['POST']);
+    expect(await stackLength(page)).toBe(1);
+  });
+});
+
 test.describe('two quick taps on a control that navigates', () => {
   test('the welcome screen\'s "login" opens one login screen', async ({ page }) => {
     await page.goto('/');
@@ -130,6 +179,45 @@ test.describe('two quick taps on a control that navigates', () => {
     await expect(page.locator('popover-support')).toBeVisible();
     await settled(page);
     await expect(page.locator('ion-popover')).toHaveCount(1);
+  });
+
+  test('the back button steps back one screen, a subcategory band opens one', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await page.locator('page-home .tile-name', { hasText: /^\s*Strength\s*$/i }).click();
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: 'Upper body' })
+      .click();
+    await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(
+      'Upper body',
+    );
+    expect(await stackLength(page)).toBe(3);
+
+    await doubleTap(page.locator('page-category').last().locator('ion-back-button'));
+    await expect(page.locator('page-category')).toHaveCount(1);
+    await settled(page);
+    expect(await stackLength(page)).toBe(2);
+
+    await doubleTap(
+      page
+        .locator('page-category')
+        .last()
+        .locator('.subcategory-button', { hasText: 'Upper body' }),
+    );
+    await expect(page.locator('page-category')).toHaveCount(2);
+    await settled(page);
+    expect(await stackLength(page)).toBe(3);
+
+    await doubleTap(page.locator('page-category').last().locator('ion-back-button'));
+    await expect(page.locator('page-category')).toHaveCount(1);
+    await settled(page);
+    await expect(page.locator('page-category ion-title')).toHaveText('Strength');
+    expect(await stackLength(page)).toBe(2);
   });
 
   test('a workout band opens one player and logs one play; the info button one description', async ({

@@ -2,7 +2,14 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { latestMailTo } from './support/outbox';
-import { createAccount, type Account } from './support/session';
+import { useOwnServer } from './support/own-server';
+import {
+  createAccount,
+  developmentAppKey,
+  signIn,
+  storeSession,
+  type Account,
+} from './support/session';
 import { expectToast } from './support/toasts';
 
 async function openLoginScreen(page: Page): Promise<Locator> {
@@ -110,10 +117,76 @@ test('a reset link without its token goes to the welcome screen and sends nothin
       resets.push(sent.url());
     }
   });
+  // The welcome screen is the first screen anyway: the stack's changes tell when the link has
+  // been handled (the first screen, the reset screen, the new root).
+  await page.addInitScript(() => {
+    const counted = window as unknown as { navChanges: number };
+    counted.navChanges = 0;
+    document.addEventListener('ionNavDidChange', () => (counted.navChanges += 1), true);
+  });
   await page.goto('/resetpassword/?email=ada%40example.com');
+  await page.waitForFunction(() => (window as unknown as { navChanges: number }).navChanges >= 3);
+  expect(await stackLength(page)).toBe(1);
   await expect(page.locator('page-start')).toBeVisible();
   await expect(page.locator('page-reset-password')).toHaveCount(0);
-  expect(await stackLength(page)).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(resets).toEqual([]);
+});
+
+test('a reset on a device that holds the session ends it there too', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await storeSession(page, await signIn(request, account));
+  await request.post('/api/users/forgotpassword', {
+    headers: {
+      'X-Trvk-App-Key': developmentAppKey,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    data: new URLSearchParams({ email: account.email }).toString(),
+  });
+  const { link } = await latestMailTo(request, account.email);
+
+  await page.goto(new URL(link).pathname + new URL(link).search);
+  await resetWith(page, `${account.password}-new`, `${account.password}-new`);
+
+  await expectToast(page, 'Your password has been changed. You can now log in.', 5000);
+  await expect(page.locator('page-start')).toBeVisible();
+  await expect(page.locator('page-home, page-reset-password')).toHaveCount(0);
+  expect(await stackLength(page)).toBe(1);
+  const stored = await page.evaluate(() =>
+    ['refresh_token', 'access_token', 'current_user_id'].map((key) => localStorage.getItem(key)),
+  );
+  expect(stored).toEqual([null, null, null]);
+});
+
+test.describe('a slow reset-mail request', () => {
+  useOwnServer();
+
+  test('answered after the user went back leaves the login screen where it is', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await request.post('/api/dev/faults', {
+      data: { target: 'forgotpassword', count: 1, delay_ms: 1500 },
+    });
+    const login = await openLoginScreen(page);
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    const forgot = page.locator('page-forgot-password');
+    await forgot.getByLabel('Your email address').fill(account.email);
+    const answered = page.waitForResponse((response) =>
+      response.url().endsWith('/api/users/forgotpassword'),
+    );
+    await forgot.getByRole('button', { name: 'Send instructions' }).click();
+    await forgot.locator('ion-back-button').click();
+    await expect(forgot).toHaveCount(0);
+    expect(await stackLength(page)).toBe(2);
+
+    await answered;
+    await expectToast(page, 'Check your email for instructions', 5000);
+    // Longer than a pop takes, had one started.
+    await page.waitForTimeout(1000);
+    expect(await stackLength(page)).toBe(2);
+    await expect(login).toBeVisible();
+    await expect(page.locator('page-start')).toBeHidden();
+  });
 });

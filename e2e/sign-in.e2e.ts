@@ -115,6 +115,24 @@ test.describe('login by e-mail', () => {
     });
   }
 
+  test('answered without tokens shows the general failure text, not the fault inside', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await page.route('**/api/users/login', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"data":null}' }),
+    );
+    const screen = await openLoginScreen(page);
+    await screen.getByLabel('Your email address').fill(account.email);
+    await screen.getByLabel('Your password').fill(account.password);
+    await screen.getByRole('button', { name: 'Log in' }).click();
+
+    await expectToast(page, 'An error occured', 3000);
+    await expect(page.locator('ion-toast', { hasText: /Cannot read|null/ })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Log in' }).locator('.mvs-go')).toBeVisible();
+  });
+
   test('sent with the keyboard, then a back step from the home screen lands on the home screen again', async ({
     page,
     request,

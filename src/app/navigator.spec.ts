@@ -51,7 +51,7 @@ describe('ScreenNavigator', () => {
       home.release();
       expect(await first).toBe(true);
       expect(navigator.isBusy).toBe(false);
-      expect(await navigator.pop()).toBe(true);
+      expect(await navigator.back()).toBe(true);
       expect(stack.calls.map((call) => call.method)).toEqual(['push', 'pop']);
     });
 
@@ -85,6 +85,22 @@ describe('ScreenNavigator', () => {
       screen.remove();
       expect(navigator.isBusy).toBe(false);
       expect(await navigator.push('home')).toBe(true);
+    });
+
+    it('lets the back button leave a screen whose request is under way, but not a navigation', async () => {
+      const home = heldLoader(Home);
+      const { navigator, stack } = setUp({ home: home.load });
+      navigator.attach(stack);
+      const screen = document.body.appendChild(document.createElement('div'));
+      void navigator.send(screen, () => new Promise(() => undefined));
+      expect(await navigator.back()).toBe(true);
+
+      screen.remove();
+      const pushed = navigator.push('home');
+      expect(await navigator.back()).toBe(false);
+      home.release();
+      await pushed;
+      expect(stack.calls.map((call) => call.method)).toEqual(['pop', 'push']);
     });
 
     it('frees the next tap when an action fails', async () => {
@@ -143,7 +159,7 @@ describe('ScreenNavigator', () => {
           component: Home,
         },
       );
-      await navigator.removeScreen(screen);
+      await navigator.perform((steps) => steps.removeScreen(screen));
       expect(stack.views.map((view) => view.element)).toEqual([undefined, undefined]);
       expect(stack.calls).toEqual([{ method: 'removeIndex', params: [1, 1] }]);
     });
@@ -152,7 +168,7 @@ describe('ScreenNavigator', () => {
       const { navigator, stack } = setUp();
       navigator.attach(stack);
       stack.views.push({ component: Welcome });
-      await navigator.removeScreen(document.createElement('div'));
+      await navigator.perform((steps) => steps.removeScreen(document.createElement('div')));
       expect(stack.calls).toEqual([]);
     });
   });

@@ -18,7 +18,6 @@ export interface NavigationStack {
   setRoot(page: Type<unknown>, params?: object): Promise<boolean>;
   popToRoot(options?: NavOptions): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
-  getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ readonly element?: HTMLElement } | undefined>;
 }
 
@@ -60,7 +59,7 @@ interface Action {
  * second tap while a navigation or a form's request is under way does nothing.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenNavigator implements ScreenSteps {
+export class ScreenNavigator {
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly injector = inject(Injector);
   private readonly running = new Set<Action>();
@@ -77,6 +76,15 @@ export class ScreenNavigator implements ScreenSteps {
   /** An action is under way, and a tap now would be refused. */
   get isBusy(): boolean {
     return [...this.running].some(({ screen }) => !screen || screen.isConnected);
+  }
+
+  /**
+   * The back button: one screen back, unless a navigation is under way. A form's request never
+   * holds it back, so the user can leave a screen whose request hangs.
+   */
+  back(): Promise<boolean> {
+    const navigating = [...this.running].some(({ screen }) => !screen);
+    return navigating ? Promise.resolve(false) : this.start({}, (steps) => steps.pop());
   }
 
   /**
@@ -107,22 +115,6 @@ export class ScreenNavigator implements ScreenSteps {
     return this.perform((steps) => steps.push(name, ...params));
   }
 
-  pop(): Promise<boolean> {
-    return this.perform((steps) => steps.pop());
-  }
-
-  setRoot<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<boolean> {
-    return this.perform((steps) => steps.setRoot(name, ...params));
-  }
-
-  popToRoot(options?: NavOptions): Promise<boolean> {
-    return this.perform((steps) => steps.popToRoot(options));
-  }
-
-  removeScreen(screen: HTMLElement): Promise<boolean> {
-    return this.perform((steps) => steps.removeScreen(screen));
-  }
-
   presentModal<N extends ModalName>(name: N, ...inputs: InputsOf<N>): Promise<void> {
     return this.perform((steps) => steps.presentModal(name, ...inputs)).then(() => undefined);
   }
@@ -141,13 +133,14 @@ export class ScreenNavigator implements ScreenSteps {
     return this.perform((steps) => steps.dismissPopover()).then(() => undefined);
   }
 
-  private async run(
+  private run(action: Action, body: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean> {
+    return this.isBusy ? Promise.resolve(false) : this.start(action, body);
+  }
+
+  private async start(
     action: Action,
     body: (steps: ScreenSteps) => Promise<unknown>,
   ): Promise<boolean> {
-    if (this.isBusy) {
-      return false;
-    }
     this.running.add(action);
     try {
       await body(this.stepsOf(action));
@@ -234,12 +227,15 @@ export class ScreenNavigator implements ScreenSteps {
 
 const nothingToLoad = Promise.resolve(undefined);
 
+/** Ionic's Angular wrapper of `ion-nav` offers no length, so the walk ends at the first gap. */
 async function removeScreenFrom(stack: NavigationStack, screen: HTMLElement): Promise<boolean> {
-  const length = await stack.getLength();
-  for (let index = 0; index < length; index += 1) {
-    if ((await stack.getByIndex(index))?.element === screen) {
+  for (let index = 0; ; index += 1) {
+    const view = await stack.getByIndex(index);
+    if (!view) {
+      return false;
+    }
+    if (view.element === screen) {
       return stack.removeIndex(index, 1);
     }
   }
-  return false;
 }

@@ -2,6 +2,7 @@ import { Directive, ElementRef, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScreenNavigator } from '../app/navigator';
+import { ApiError } from '../providers/api-request/api-error';
 import { AuthService } from '../providers/auth/auth-service';
 
 /** How long a failure or a validation message shows. */
@@ -40,11 +41,21 @@ export abstract class SignInScreen {
   }
 
   /** Shows `message` as it is: the server's words, or a text already looked up. */
-  protected async showToast(message: string, duration = errorToastDuration): Promise<void> {
+  private async showToast(message: string, duration = errorToastDuration): Promise<void> {
     // The toast's code is a chunk of its own, loaded with the first message.
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const toast = await this.injector.get(ToastController).create({ message, duration });
     await toast.present();
+  }
+
+  /**
+   * A failed request or sign-in: the server's own message as it is, anything else (a missing
+   * answer, a fault in the app) as the app's general failure text, never its inner wording.
+   */
+  protected async showFailureToast(error: unknown): Promise<void> {
+    await (ApiError.isServerMessage(error)
+      ? this.showToast(error.message)
+      : this.showTranslatedToast(ApiError.generalMessageKey));
   }
 
   /** Looks `key` up in the current language, then shows the answer. */

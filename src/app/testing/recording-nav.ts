@@ -49,10 +49,6 @@ export class RecordingNav implements NavigationStack {
     return Promise.resolve(true);
   }
 
-  getLength(): Promise<number> {
-    return Promise.resolve(this.views.length);
-  }
-
   getByIndex(index: number): Promise<View | undefined> {
     return Promise.resolve(this.views[index]);
   }

@@ -50,11 +50,12 @@ export class ForgotPasswordPage extends SignInScreen {
         await this.api.post('users/forgotpassword', { email: value.email }, true);
       } catch (error) {
         this.loading = false;
-        void this.showToast((error as Error).message);
+        void this.showFailureToast(error);
         return;
       }
-      // The login screen comes back at once; the confirmation need not wait for the animation.
-      void steps.pop();
+      // This screen goes wherever it lies (the user may have gone back already), and nothing
+      // else; the confirmation need not wait for the animation.
+      void steps.removeScreen(this.element);
       void this.showTranslatedToast('forgotpassword_done', confirmationToastDuration);
     });
   }

@@ -32,14 +32,19 @@ import type { CategoriesAnswer, Category } from '../../providers/api-request/cat
     SupportIcon,
     TranslatePipe,
   ],
-  // The error view follows the API client's shared flag, a plain field set by any request.
+  // `loading` and the error view's flag are plain fields set in promise callbacks.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class HomePage implements OnInit {
-  protected readonly api = inject(ApiRequest);
+  private readonly api = inject(ApiRequest);
   private readonly nav = inject(ScreenNavigator);
 
   protected loading = true;
+  /**
+   * The last catalogue request of this screen failed. The error view is this screen's own: a
+   * play log or a sign-in that failed elsewhere sets the API client's shared flag, not this.
+   */
+  protected catalogueFailed = false;
   protected categories: readonly Category[] = [];
   protected topLevelCategories: readonly Category[] = [];
 
@@ -52,14 +57,23 @@ export class HomePage implements OnInit {
   }
 
   getTopLevelCategories(): void {
-    this.api.get<CategoriesAnswer>('categories').then(
+    this.catalogueFailed = false;
+    this.api.get<CategoriesAnswer | null>('categories').then(
       (answer) => {
         this.loading = false;
-        this.categories = answer.categories;
-        this.topLevelCategories = answer.categories.filter((category) => category.top === true);
+        const categories = answer?.categories;
+        if (!Array.isArray(categories)) {
+          // An answer without its list is no catalogue: offer the retry, not a blank screen.
+          this.catalogueFailed = true;
+          return;
+        }
+        this.categories = categories;
+        this.topLevelCategories = categories.filter((category) => category.top === true);
       },
-      // The API client's error state alone brings up the error view.
-      () => (this.loading = false),
+      () => {
+        this.loading = false;
+        this.catalogueFailed = true;
+      },
     );
   }
 

@@ -78,6 +78,29 @@ describe('LoginPage', () => {
       const values = [...element.querySelectorAll('input')].map((input) => input.value);
       expect(values).toEqual(['ada@example.com', 'wrong']);
     });
+    it.each([
+      ['an answer without tokens', 'en', '{"data":null}', 200, 'An error occured'],
+      ['an answer without tokens', 'sv', '{"data":null}', 200, 'Ett fel uppstod'],
+      ['a failure without a message', 'en', '', 502, 'An error occured'],
+      ['a failure without a message', 'sv', '{"error_msg":""}', 500, 'Ett fel uppstod'],
+    ])(
+      'shows the general failure text for %s, in the app language (%s)',
+      async (_case, language, body, status, message) => {
+        const { element, http, nav, toasts, translate, settle } = await open();
+        translate.use(language);
+        fillIn(element, 'email', 'ada@example.com');
+        fillIn(element, 'password', 'secret');
+        submit(element);
+        await settle();
+        http.expectOne(`${testApiUrl}users/login`).flush(body, { status, statusText: 'Answer' });
+        await settle();
+
+        expect(toasts.shown).toEqual([{ message, duration: 3000 }]);
+        expect(submitButtonShows(element)).toBe('glyph');
+        expect(nav.calls).toEqual([]);
+        expect(AuthService.hasRefreshToken()).toBe(false);
+      },
+    );
   });
 
   describe('loginWithFacebook', () => {

@@ -78,6 +78,6 @@ export class LoginPage extends SignedOutScreen {
 
   private showFailure(error: unknown): void {
     this.loading = false;
-    void this.showToast((error as Error).message);
+    void this.showFailureToast(error);
   }
 }

@@ -45,7 +45,7 @@ export class RegistrationPage extends SignedOutScreen {
           return;
         }
         this.loading = false;
-        void this.showToast((error as Error).message);
+        void this.showFailureToast(error);
         return;
       }
       this.loading = true;

@@ -48,7 +48,7 @@ export class RegisterEmailPage extends SignedOutScreen {
         await this.auth.authenticate(value);
       } catch (error) {
         this.loading = false;
-        void this.showToast((error as Error).message);
+        void this.showFailureToast(error);
         return;
       }
       await steps.push('home');

@@ -1,4 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { testApiUrl } from '../../providers/api-request/testing/set-up-api';
+import { AuthService } from '../../providers/auth/auth-service';
+import { jwtWith } from '../../providers/auth/testing/jwt';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { StartPage } from '../start/start-page';
 import type { RecordingNav } from '../../app/testing/recording-nav';
 import {
@@ -116,6 +120,23 @@ describe('ResetPasswordPage', () => {
       expect(toasts.shown).toEqual([
         { message: 'Your password has been changed. You can now log in.', duration: 5000 },
       ]);
+    });
+
+    it('on a device that holds a session, ends it and stops the workout before the welcome screen', async () => {
+      const { send, http, nav, fakes, settle } = await open();
+      AuthService.storeUserAndTokens('r1', jwtWith({ _id: 'u1', email: 'ada@example.com' }));
+      const stopped = vi.spyOn(TestBed.inject(WorkoutManager), 'stopWorkout');
+      await send('new secret', 'new secret');
+      http.expectOne(`${testApiUrl}users/resetpassword`).flush('{"data":{}}');
+      await settle();
+
+      expect(fakes.store.entries.size).toBe(0);
+      expect(AuthService.hasRefreshToken()).toBe(false);
+      expect(stopped).toHaveBeenCalledOnce();
+      expect(fakes.errorReporter.user).toBeNull();
+      expect(nav.calls).toEqual(toStart.slice(0, 1));
+      // The server has revoked the tokens already; nothing is sent for them.
+      http.expectNone(`${testApiUrl}users/u1/logout`);
     });
 
     it('shows why the server refused, keeps the fields and lets the user send again', async () => {

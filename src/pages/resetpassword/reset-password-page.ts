@@ -8,6 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
+import { AuthService } from '../../providers/auth/auth-service';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import type { ScreenSteps } from '../../app/navigator';
 import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
 
@@ -36,6 +38,8 @@ export interface ResetPasswordForm {
 })
 export class ResetPasswordPage extends SignInScreen implements OnInit {
   private readonly api = inject(ApiRequest);
+  private readonly auth = inject(AuthService);
+  private readonly workoutManager = inject(WorkoutManager);
 
   /** From the reset link. */
   readonly token = input('');
@@ -68,12 +72,24 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
         );
       } catch (error) {
         this.loading = false;
-        void this.showToast((error as Error).message);
+        void this.showFailureToast(error);
         return;
       }
+      this.endSessionOnThisDevice();
       await this.returnToStart(steps);
       await this.showTranslatedToast('resetpassword_done', confirmationToastDuration);
     });
+  }
+
+  /**
+   * A completed reset has ended the account's sessions on the server, this device's too: keeping
+   * its tokens would show a home screen that logs out by itself at the next renewal.
+   */
+  private endSessionOnThisDevice(): void {
+    if (this.auth.isAuthenticated()) {
+      this.workoutManager.stopWorkout();
+      AuthService.clearUserDataAndTokens();
+    }
   }
 
   /** The welcome screen alone in the stack, whatever lay below this screen. */

@@ -109,7 +109,9 @@ describe('ApiRequest', () => {
       const { api, http } = setUpApi();
       const answer = api.get('categories');
       http.expectOne(`${testApiUrl}categories`).flush(body, { status, statusText: 'failed' });
-      await expect(answer).rejects.toEqual(new ApiError(message, status));
+      await expect(answer).rejects.toEqual(
+        new ApiError(message, status, message !== ApiError.generalMessage),
+      );
       expect([api.loading, api.inErrorState]).toEqual([false, true]);
     });
 
@@ -234,6 +236,26 @@ describe('ApiRequest', () => {
       const trust = vi.spyOn(sanitizer, 'bypassSecurityTrustStyle');
       api.getImageUrl('category', 'c1', true);
       expect(trust).toHaveBeenCalledWith(`url('${testApiUrl}categories/c1/image/?${query}')`);
+    });
+
+    it.each([
+      ['a quote and a parenthesis', "x');background:url('//evil.test/", '%27%29', '%28%27'],
+      ['a double quote and a backslash', 'x"\\', '%22', '%5C'],
+      ['white space', 'x y\nz', '%20', '%0A'],
+    ])('keeps an id holding %s inside the one url()', (_case, id, ...encoded) => {
+      const { api } = setUpApi();
+      const trust = vi.spyOn(TestBed.inject(DomSanitizer), 'bypassSecurityTrustStyle');
+      api.getImageUrl('workout', id, true);
+      const style = String(trust.mock.calls[0]?.[0]);
+
+      expect(style.startsWith(`url('${testApiUrl}workouts/x`)).toBe(true);
+      expect(style.endsWith(`/image/?${query}')`)).toBe(true);
+      const inside = style.slice("url('".length, -"')".length);
+      expect(inside).not.toMatch(/['"\\()\s]/);
+      for (const part of encoded) {
+        expect(inside).toContain(part);
+      }
+      expect(decodeURIComponent(inside)).toContain(id);
     });
   });
 

@@ -105,7 +105,7 @@ export class ApiRequest {
     // "categorie" + "s/" makes the path begin with "categories".
     const type = resource_type === 'category' ? 'categorie' : resource_type;
     const url = `${this.api_url}${type}s/${resource_id}/image/${this.mediaQuery(false)}`;
-    return for_css ? this.sanitizer.bypassSecurityTrustStyle(`url('${url}')`) : url;
+    return for_css ? this.sanitizer.bypassSecurityTrustStyle(cssUrl(url)) : url;
   }
 
   /** The eight protocol headers in their order, each value read now, then the caller's extras. */
@@ -239,6 +239,19 @@ export class ApiRequest {
       () => undefined,
     );
   }
+}
+
+/**
+ * The URL as a style url value. The id in it is the server's text: every character that could
+ * end the quoted string or the url() (quotes, backslash, parentheses, white space) is
+ * percent-encoded, which leaves the address the same and the style value one url().
+ */
+function cssUrl(url: string): string {
+  const safe = url.replace(
+    /['"\\()\s]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return `url('${safe}')`;
 }
 
 /** The body as a JSON object, or null when it is empty, not JSON, or not an object. */

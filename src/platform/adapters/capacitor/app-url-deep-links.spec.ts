@@ -64,6 +64,40 @@ describe('AppUrlDeepLinks', () => {
     expect(links).toHaveLength(1);
   });
 
+  it('drops the launching link reported as opened before the launch link is read', async () => {
+    const { app, links, listen } = setUp();
+    let answerLaunch: (launch: { url: string }) => void = () => undefined;
+    vi.spyOn(app, 'getLaunchUrl').mockReturnValue(
+      new Promise((resolve) => (answerLaunch = resolve)),
+    );
+    listen();
+    app.open(resetLink);
+    answerLaunch({ url: resetLink });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(links).toHaveLength(1);
+  });
+
+  it.each([
+    ['launched the app', resetLink],
+    ['opened the running app', undefined],
+  ])('opens the same link again when it is tapped again, after it %s', async (_case, launchUrl) => {
+    vi.useFakeTimers();
+    try {
+      const { app, links, listen } = setUp(launchUrl);
+      listen();
+      await vi.advanceTimersByTimeAsync(0);
+      if (!launchUrl) {
+        app.open(resetLink);
+      }
+      await vi.advanceTimersByTimeAsync(10_000);
+      app.open(resetLink);
+      app.open(resetLink);
+      expect(links).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps one platform listener and hands the links to the latest app listener', () => {
     const { app, deepLinks } = setUp();
     const first: DeepLink[] = [];

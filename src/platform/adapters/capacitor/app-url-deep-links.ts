@@ -8,14 +8,22 @@ interface AppLinks {
   addListener(eventName: 'appUrlOpen', listener: URLOpenListener): Promise<PluginListenerHandle>;
 }
 
+type Source = 'launch' | 'open';
+
+/** How soon the platform's second report of the launching link comes, at the latest. */
+export const launchRepeatWindowMs = 3000;
+
 /**
  * The link that launched the app (a cold start), then each link that opens it while it runs.
- * A platform may report the launching link both ways, so a link that repeats the one delivered
- * last is dropped.
+ * A platform may report the launching link both ways at the start; that second report alone is
+ * dropped. The same link tapped again later opens again.
  */
 export class AppUrlDeepLinks extends DeepLinks {
   private listener: ((link: DeepLink) => void) | null = null;
-  private lastUrl: string | null = null;
+  private delivered = false;
+  /** The first link delivered, while its twin from the other source may still come. */
+  private startLink: { readonly url: string; readonly source: Source; readonly at: number } | null =
+    null;
 
   constructor(private readonly app: AppLinks = App) {
     super();
@@ -28,27 +36,34 @@ export class AppUrlDeepLinks extends DeepLinks {
       return;
     }
     this.app
-      .addListener('appUrlOpen', ({ url }) => this.deliver(url))
+      .addListener('appUrlOpen', ({ url }) => this.deliver(url, 'open'))
       .catch((error: unknown) => console.error('Failed to listen for links', error));
     this.app.getLaunchUrl().then(
       (launch) => {
         if (launch) {
-          this.deliver(launch.url);
+          this.deliver(launch.url, 'launch');
         }
       },
       (error: unknown) => console.error('Failed to read the link that opened the app', error),
     );
   }
 
-  private deliver(url: string): void {
-    if (url === this.lastUrl) {
-      return;
+  private deliver(url: string, source: Source): void {
+    const start = this.startLink;
+    if (start && Date.now() - start.at < launchRepeatWindowMs) {
+      if (start.url === url && start.source !== source) {
+        this.startLink = null;
+        return;
+      }
     }
     const link = parseLink(url);
-    if (link) {
-      this.lastUrl = url;
-      this.listener?.(link);
+    if (!link) {
+      return;
     }
+    // Only the first link can be the launching one reported twice.
+    this.startLink = this.delivered ? null : { url, source, at: Date.now() };
+    this.delivered = true;
+    this.listener?.(link);
   }
 }
 

@@ -1,5 +1,5 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { DeviceKeyValueStore } from './device-key-value-store';
+import { DeviceKeyValueStore, installedMarkerKey } from './device-key-value-store';
 
 /** The preferences plugin's part the store uses, kept in a map. */
 class FakePreferences {
@@ -58,8 +58,12 @@ class FakeSecureStorage {
 
 const secretKeys = ['refresh_token', 'access_token'];
 
-function setUp() {
+/** The store of an installation that has started before, unless `firstStart`. */
+function setUp({ firstStart = false } = {}) {
   const preferences = new FakePreferences();
+  if (!firstStart) {
+    preferences.entries.set(installedMarkerKey, 'yes');
+  }
   const secure = new FakeSecureStorage();
   const load = () => DeviceKeyValueStore.load(secretKeys, preferences, secure);
   return { preferences, secure, load };
@@ -121,7 +125,8 @@ describe('DeviceKeyValueStore', () => {
     store.remove('access_token');
 
     expect([store.get('current_user_id'), store.get('access_token')]).toEqual([null, null]);
-    await vi.waitFor(() => expect(preferences.entries.size + secure.entries.size).toBe(0));
+    await vi.waitFor(() => expect(preferences.entries.size + secure.entries.size).toBe(1));
+    expect([...preferences.entries.keys()]).toEqual([installedMarkerKey]);
   });
 
   it('starts without the secret entries when the secure store cannot be read', async () => {
@@ -160,5 +165,48 @@ describe('DeviceKeyValueStore', () => {
     expect(JSON.stringify(logged.mock.calls[0]?.[0])).toContain('current_user_id');
     expect(JSON.stringify(logged.mock.calls)).not.toContain('private-value');
     expect(store.get('current_user_id')).toBe('private-value');
+  });
+
+  describe('on the first start of an installation', () => {
+    const left = { value: 'r-old', access: KeychainAccess.afterFirstUnlockThisDeviceOnly };
+
+    it('forgets the tokens an earlier installation left in the Keychain, and marks the start', async () => {
+      const { preferences, secure, load } = setUp({ firstStart: true });
+      secure.entries.set('refresh_token', left);
+      secure.entries.set('access_token', left);
+
+      const store = await load();
+
+      expect([store.get('refresh_token'), store.get('access_token')]).toEqual([null, null]);
+      expect(secure.entries.size).toBe(0);
+      await vi.waitFor(() => expect(preferences.entries.get(installedMarkerKey)).toBe('yes'));
+      expect(store.get(installedMarkerKey)).toBeNull();
+
+      const again = await load();
+      again.set('refresh_token', 'r-new');
+      await vi.waitFor(() => expect(secure.entries.get('refresh_token')?.value).toBe('r-new'));
+      expect((await load()).get('refresh_token')).toBe('r-new');
+    });
+
+    it('keeps the session of an installation from before the marker, and marks it', async () => {
+      const { preferences, secure, load } = setUp({ firstStart: true });
+      preferences.entries.set('current_user_id', 'u-1');
+      secure.entries.set('refresh_token', left);
+
+      const store = await load();
+
+      expect([store.get('current_user_id'), store.get('refresh_token')]).toEqual(['u-1', 'r-old']);
+      await vi.waitFor(() => expect(preferences.entries.has(installedMarkerKey)).toBe(true));
+    });
+
+    it('reads the Keychain as usual when the preferences cannot tell', async () => {
+      const { preferences, secure, load } = setUp({ firstStart: true });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      secure.entries.set('refresh_token', left);
+      preferences.failReads = true;
+
+      expect((await load()).get('refresh_token')).toBe('r-old');
+      expect(secure.entries.size).toBe(1);
+    });
   });
 });

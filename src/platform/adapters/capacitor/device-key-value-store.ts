@@ -4,6 +4,13 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { KeyValueStore } from '../../key-value-store';
 
 type PlainStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * Set in the preferences on the first start. The preferences go with the app when it is
+ * deleted; the iOS Keychain keeps its entries, so a reinstalled app without this marker clears
+ * what an earlier installation left there.
+ */
+export const installedMarkerKey = 'movesta_installed';
 type SecretStore = Pick<
   SecureStoragePlugin,
   'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'
@@ -30,11 +37,24 @@ export class DeviceKeyValueStore extends KeyValueStore {
     plain: PlainStore = Preferences,
     secret: SecretStore = SecureStorage,
   ): Promise<DeviceKeyValueStore> {
-    const [plainEntries, secretEntries] = await Promise.all([
-      readPlain(plain).catch((error: unknown) => failedRead('preferences', error)),
-      readSecret(secret, secretKeys).catch((error: unknown) => failedRead('secure storage', error)),
-    ]);
-    const entries = new Map([...plainEntries, ...secretEntries]);
+    const plainEntries = await readPlain(plain).catch((error: unknown) => {
+      failedRead('preferences', error);
+      return null;
+    });
+    // Unreadable preferences say nothing about a first start: the secrets are read as usual. An
+    // installation from before the marker has other entries, and keeps its session.
+    const unmarked = plainEntries !== null && !plainEntries.has(installedMarkerKey);
+    const firstStart = unmarked && plainEntries.size === 0;
+    const secretEntries = await (
+      firstStart ? forgetSecrets(secret, secretKeys) : readSecret(secret, secretKeys)
+    ).catch((error: unknown) => failedRead('secure storage', error));
+    if (unmarked) {
+      plain
+        .set({ key: installedMarkerKey, value: 'yes' })
+        .catch((error: unknown) => failedWrite(installedMarkerKey, error));
+    }
+    const entries = new Map([...(plainEntries ?? []), ...secretEntries]);
+    entries.delete(installedMarkerKey);
     return new DeviceKeyValueStore(entries, new Set(secretKeys), plain, secret);
   }
 
@@ -59,10 +79,19 @@ export class DeviceKeyValueStore extends KeyValueStore {
   }
 }
 
-async function readPlain(plain: PlainStore): Promise<[string, string][]> {
+async function readPlain(plain: PlainStore): Promise<Map<string, string>> {
   const { keys } = await plain.keys();
   const values = await Promise.all(keys.map(async (key) => (await plain.get({ key })).value));
-  return storedPairs(keys, values);
+  return new Map(storedPairs(keys, values));
+}
+
+/** The first start of this installation: nothing an earlier one left in the Keychain counts. */
+async function forgetSecrets(
+  secret: SecretStore,
+  secretKeys: readonly string[],
+): Promise<[string, string][]> {
+  await Promise.all(secretKeys.map((key) => secret.removeItem(key)));
+  return [];
 }
 
 async function readSecret(
