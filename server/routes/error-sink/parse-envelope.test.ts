@@ -41,6 +41,16 @@ describe('parseEnvelope', () => {
     ]);
   });
 
+  test('accepts nesting up to 64 levels, and brackets inside strings at any count', () => {
+    const deepest = `${'['.repeat(63)}{}${']'.repeat(63)}`;
+    const brackets = JSON.stringify({ text: `[{"\\${'['.repeat(100)}` });
+    const envelope = parse(`{}\n{"type":"event"}\n${deepest}\n{"type":"event"}\n${brackets}`);
+    assert.deepEqual(
+      envelope.items.map(({ payload }) => payload),
+      [JSON.parse(deepest), JSON.parse(brackets)],
+    );
+  });
+
   test('accepts an envelope without items', () => {
     assert.deepEqual(parse('{"sent_at":"2026-01-01T00:00:00Z"}\n'), {
       header: { sent_at: '2026-01-01T00:00:00Z' },
@@ -58,6 +68,9 @@ describe('parseEnvelope', () => {
       ['{}\n{"type":"event","length":10}\n{}', /shorter than its length of 10/],
       ['{}\n{"type":"event","length":-1}\n{}', /non-negative integer/],
       ['{}\n{"type":"event","length":"2"}\n{}', /non-negative integer/],
+      [`${'['.repeat(65)}\n`, /envelope header nests deeper than 64 levels/],
+      [`{}\n{"a":${'['.repeat(64)}}\n{}`, /item header nests deeper than 64 levels/],
+      [`{}\n{"type":"event"}\n${'[{"a":'.repeat(40)}`, /item payload nests deeper than 64/],
     ] as const) {
       assert.throws(() => parse(body), MalformedEnvelopeError, JSON.stringify(body));
       assert.throws(() => parse(body), message, JSON.stringify(body));

@@ -1,6 +1,10 @@
 import type { EnvelopeItem, JsonObject, ParsedEnvelope } from './envelope.ts';
+import { nestsDeeperThan } from './json-depth.ts';
 
 const newline = 0x0a;
+
+/** Far deeper than any report the app's reporter sends, which trims its events to a few levels. */
+export const maxEnvelopeDepth = 64;
 
 export class MalformedEnvelopeError extends Error {
   readonly statusCode = 400;
@@ -46,9 +50,10 @@ export function parseEnvelope(body: Buffer): ParsedEnvelope {
 }
 
 function parseHeader(line: Buffer, what: string): JsonObject {
+  const text = refuseDeepNesting(line.toString('utf8'), what);
   let value: unknown;
   try {
-    value = JSON.parse(line.toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     throw new MalformedEnvelopeError(`${what} is not JSON`);
   }
@@ -66,12 +71,19 @@ function byteCount(value: unknown): number {
 }
 
 function decodePayload(bytes: Buffer): unknown {
-  const text = bytes.toString('utf8');
+  const text = refuseDeepNesting(bytes.toString('utf8'), 'item payload');
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
+}
+
+function refuseDeepNesting(text: string, what: string): string {
+  if (nestsDeeperThan(text, maxEnvelopeDepth)) {
+    throw new MalformedEnvelopeError(`${what} nests deeper than ${maxEnvelopeDepth} levels`);
+  }
+  return text;
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
