@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 const noFraming = "frame-ancestors 'none'";
 
 const metaPolicy = /<meta\s[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/i;
-const contentAttribute = /\scontent=["']([^"']*)["']/i;
+const contentAttribute = /\scontent=(["'])(.*?)\1/is;
 
 /**
  * Headers on every answer: no MIME sniffing, and no Referer, since the reset page's address
@@ -59,7 +59,7 @@ function builtPagePolicy(pagePath: string): () => Promise<string> {
 
 function policyOf(page: string): string {
   const meta = metaPolicy.exec(page)?.[0] ?? '';
-  return contentAttribute.exec(meta)?.[1]?.trim() ?? '';
+  return contentAttribute.exec(meta)?.[2]?.trim() ?? '';
 }
 
 function refusingFraming(policy: string): string {

@@ -12,5 +12,5 @@ test('formatMail writes control, format and lone surrogate characters as escapes
   });
   assert.match(printed, /^Mail to a\\u\{1b\}]0;x\\u\{7\}\\u\{202e\}\\u\{d800\}@example\.com at /m);
   assert.match(printed, /^line one\nline two\\u\{0\}$/m);
-  assert.doesNotMatch(printed, /[\u0000-\u0009\u000b-\u001f\u202e]/);
+  assert.doesNotMatch(printed.replaceAll('\n', ''), /[\p{Cc}\p{Cf}\p{Cs}]/u);
 });
