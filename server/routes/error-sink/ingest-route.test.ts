@@ -133,7 +133,7 @@ describe('error sink', () => {
 
   test('refuses an envelope nested too deep, and the listing still answers', async (t) => {
     const app = await buildTestApp(t);
-    const deep = `{}\n{"type":"event"}\n${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const deep = `{}\n{"type":"event"}\n${'['.repeat(30_000)}${']'.repeat(30_000)}`;
     const response = await app.inject({ method: 'POST', url: withKey, payload: deep });
     assert.equal(response.statusCode, 400);
     assert.match(response.json<{ error_msg: string }>().error_msg, /nests deeper than 64/);

@@ -51,6 +51,17 @@ describe('parseEnvelope', () => {
     );
   });
 
+  test('keeps a payload over 64 kB as the start of its text, saying how much is left out', () => {
+    const large = JSON.stringify(Array.from({ length: 30_000 }, () => ({})));
+    const justSmallEnough = JSON.stringify({ text: 'x'.repeat(64 * 1024 - 11) });
+    const envelope = parse(`{}\n{"type":"event"}\n${large}\n{"type":"event"}\n${justSmallEnough}`);
+    assert.deepEqual(envelope.items[1]?.payload, JSON.parse(justSmallEnough));
+    assert.equal(
+      envelope.items[0]?.payload,
+      `${large.slice(0, 64 * 1024)}… (${large.length - 64 * 1024} more bytes)`,
+    );
+  });
+
   test('accepts an envelope without items', () => {
     assert.deepEqual(parse('{"sent_at":"2026-01-01T00:00:00Z"}\n'), {
       header: { sent_at: '2026-01-01T00:00:00Z' },
@@ -69,6 +80,7 @@ describe('parseEnvelope', () => {
       ['{}\n{"type":"event","length":-1}\n{}', /non-negative integer/],
       ['{}\n{"type":"event","length":"2"}\n{}', /non-negative integer/],
       [`${'['.repeat(65)}\n`, /envelope header nests deeper than 64 levels/],
+      [`{"a":"${'x'.repeat(64 * 1024)}"}\n`, /envelope header is longer than 64 kB/],
       [`{}\n{"a":${'['.repeat(64)}}\n{}`, /item header nests deeper than 64 levels/],
       [`{}\n{"type":"event"}\n${'[{"a":'.repeat(40)}`, /item payload nests deeper than 64/],
     ] as const) {

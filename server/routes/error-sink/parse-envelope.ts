@@ -6,6 +6,13 @@ const newline = 0x0a;
 /** Far deeper than any report the app's reporter sends, which trims its events to a few levels. */
 export const maxEnvelopeDepth = 64;
 
+/**
+ * Far more than an event of the app's. A larger payload is kept as the start of its text, with
+ * how much was left out: parsed, a megabyte of tiny JSON values takes tens of megabytes, and
+ * reports are read by people, who see from its start what it was. Headers are never that long.
+ */
+export const maxParsedBytes = 64 * 1024;
+
 export class MalformedEnvelopeError extends Error {
   readonly statusCode = 400;
 }
@@ -50,6 +57,9 @@ export function parseEnvelope(body: Buffer): ParsedEnvelope {
 }
 
 function parseHeader(line: Buffer, what: string): JsonObject {
+  if (line.length > maxParsedBytes) {
+    throw new MalformedEnvelopeError(`${what} is longer than ${maxParsedBytes / 1024} kB`);
+  }
   const text = refuseDeepNesting(line.toString('utf8'), what);
   let value: unknown;
   try {
@@ -71,6 +81,9 @@ function byteCount(value: unknown): number {
 }
 
 function decodePayload(bytes: Buffer): unknown {
+  if (bytes.length > maxParsedBytes) {
+    return `${bytes.subarray(0, maxParsedBytes).toString('utf8')}… (${bytes.length - maxParsedBytes} more bytes)`;
+  }
   const text = refuseDeepNesting(bytes.toString('utf8'), 'item payload');
   try {
     return JSON.parse(text);
