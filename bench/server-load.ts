@@ -19,6 +19,11 @@ const formHeader = { 'content-type': 'application/x-www-form-urlencoded' };
  * envelopes of a megabyte of tiny JSON objects, the costliest to hold once parsed.
  */
 export async function measureServerLoad(appDir: string): Promise<void> {
+  await measureRequests(appDir);
+  await measureErrorSinkMemory(appDir);
+}
+
+async function measureRequests(appDir: string): Promise<void> {
   // Logins at this rate come from one address and account, far beyond what the limits allow
   // a person: the figure is the cost of a login, so the limits are lifted for it.
   const server = await startLocalServer(appDir, [
@@ -27,15 +32,10 @@ export async function measureServerLoad(appDir: string): Promise<void> {
     '--login-attempt-limit',
     '1000000',
   ]);
-  const pid = server.process.pid;
   try {
+    const api = apiOf(server.url);
     const account = { email: `load-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
-    const api = (path: string) => new URL(`api/${path}`, server.url).href;
-    await post(api('users'), account);
-    const login = (await (await post(api('users/login'), account)).json()) as {
-      data: { access_token: string };
-    };
-    const tokenHeader = { 'x-trvk-jwt': login.data.access_token };
+    const tokenHeader = await signUp(api, account);
 
     const categories = await load({
       url: api('categories'),
@@ -58,7 +58,20 @@ export async function measureServerLoad(appDir: string): Promise<void> {
       `p99 ${ms(logins.latency.p99)}, ${logins.requests.average.toFixed(0)} req/s`,
       `${connections} connections, ${secondsPerRun} s`,
     );
+  } finally {
+    await stopLocalServer(server);
+  }
+}
 
+/** On a server of its own, so what the sink costs is not mixed with the heap the loads grew. */
+async function measureErrorSinkMemory(appDir: string): Promise<void> {
+  const server = await startLocalServer(appDir, ['--database', ':memory:']);
+  const pid = server.process.pid;
+  try {
+    const api = apiOf(server.url);
+    const account = { email: `sink-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
+    const tokenHeader = await signUp(api, account);
+    const before = pid === undefined ? undefined : memoryOf(pid);
     await load(
       {
         url: `${api('1/envelope/')}?sentry_key=${defaultSettings.errorSinkKey}`,
@@ -69,23 +82,41 @@ export async function measureServerLoad(appDir: string): Promise<void> {
       },
       false,
     );
-    const memory = pid === undefined ? undefined : memoryOf(pid);
+    const after = pid === undefined ? undefined : memoryOf(pid);
     const answering = await fetch(api('categories'), {
       headers: { ...appKeyHeader, ...tokenHeader },
     }).then(
       (response) => response.ok,
       () => false,
     );
+    const memory =
+      after === undefined
+        ? 'RSS unknown (no such process)'
+        : `RSS ${mb(after.rss)} (peak ${mb(after.peak)}, ${before === undefined ? '?' : mb(before.rss)} before)`;
     printFigure(
       `server after ${envelopeCount} envelopes of 1 MB`,
-      `${memory === undefined ? 'RSS unknown (no such process)' : `RSS ${mb(memory.rss)} (peak ${mb(memory.peak)})`}, ${answering ? 'answering' : 'NOT answering'}`,
-      'goal: under 300 MB and answering',
+      `${memory}, ${answering ? 'answering' : 'NOT answering'}`,
+      `goal: under 300 MB and answering; ${connections} connections`,
     );
   } finally {
     if (server.process.exitCode === null && server.process.signalCode === null) {
       await stopLocalServer(server);
     }
   }
+}
+
+const apiOf = (baseUrl: string) => (path: string) => new URL(`api/${path}`, baseUrl).href;
+
+/** A new account, signed in: the header its calls carry. */
+async function signUp(
+  api: (path: string) => string,
+  account: Record<string, string>,
+): Promise<Record<string, string>> {
+  await post(api('users'), account);
+  const login = (await (await post(api('users/login'), account)).json()) as {
+    data: { access_token: string };
+  };
+  return { 'x-trvk-jwt': login.data.access_token };
 }
 
 async function load(

@@ -229,7 +229,9 @@ describe('POST users/resetpassword', () => {
       const response = await reset(app, { ...link, password: newPassword });
       assert.deepEqual([response.statusCode, response.json()], refused);
     }
-    assert.equal((await reset(app, { ...links.at(-1)!, password: newPassword })).statusCode, 200);
+    const latest = links.at(-1);
+    assert.ok(latest);
+    assert.equal((await reset(app, { ...latest, password: newPassword })).statusCode, 200);
   });
 
   test('are limited per client address and per e-mail address, sending nothing more', async (t) => {
