@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MalformedEnvelopeError, parseEnvelope } from './parse-envelope.ts';
+import { EnvelopeReader, MalformedEnvelopeError, parseEnvelope } from './parse-envelope.ts';
 
 const parse = (text: string) => parseEnvelope(Buffer.from(text));
 
@@ -60,6 +60,31 @@ describe('parseEnvelope', () => {
       envelope.items[0]?.payload,
       `${large.slice(0, 64 * 1024)}… (${large.length - 64 * 1024} more bytes)`,
     );
+  });
+
+  test('reads the same envelope however its body is split as it arrives', () => {
+    const attachment = 'line 1\nligne 2 — é\n';
+    const bodies = [
+      `{"event_id":"e1"}\n{"type":"event"}\n{"level":"error"}\n\n{"type":"session"}\n{"sid":"s1"}\n`,
+      `{}\n{"type":"attachment","length":${Buffer.byteLength(attachment)}}\n${attachment}\n` +
+        `{"type":"event","length":0}\n{"type":"event","length":2}\n{}`,
+      `{}\n{"type":"event"}\n${JSON.stringify({ text: 'y'.repeat(70_000) })}\n{"type":"event"}\n{}`,
+      `{}\n{"type":"event"}`,
+    ];
+    for (const body of bodies) {
+      const bytes = Buffer.from(body);
+      const whole = parseEnvelope(bytes);
+      for (const size of [1, 2, 7, 4096]) {
+        const reader = new EnvelopeReader();
+        for (let start = 0; start < bytes.length; start += size) {
+          reader.write(bytes.subarray(start, start + size));
+        }
+        assert.deepEqual(reader.end(), whole, `${body.slice(0, 40)} in chunks of ${size}`);
+      }
+    }
+    assert.deepEqual(parseEnvelope(Buffer.from(bodies[3] ?? '')).items, [
+      { header: { type: 'event' }, payload: '' },
+    ]);
   });
 
   test('accepts an envelope without items', () => {
