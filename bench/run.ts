@@ -8,6 +8,7 @@ import { kB, printFigure } from './figures.ts';
 import { measureFirstScreens } from './first-screen.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureLongRun, measureTimeToFirstSound, trackSeconds } from './playback.ts';
+import { measureServerLoad } from './server-load.ts';
 import { newSession } from './session.ts';
 
 build('movesta', 'production');
@@ -52,3 +53,6 @@ try {
   await stopLocalServer(appServer);
   await stopLocalServer(blankServer);
 }
+
+// Alone on the machine's share of this run, so the browser's work does not colour the figures.
+await measureServerLoad('dist/bench/browser');

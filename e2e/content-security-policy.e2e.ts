@@ -64,6 +64,18 @@ for (const dir of [appDir, productionAppDir]) {
   });
 }
 
+test('the page is served with its own policy as a header, which also refuses frames', async ({
+  page,
+  request,
+}) => {
+  const { policy } = await scriptsOf(page, readFileSync(`${appDir}/index.html`, 'utf8'));
+  expect(policy).toBeTruthy();
+  for (const path of ['/', '/resetpassword/?token=t&email=ada%40example.com']) {
+    const response = await request.get(path);
+    expect(response.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+  }
+});
+
 test.describe('under its Content-Security-Policy', () => {
   test.beforeEach(({ page }) => recordPolicyViolations(page));
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { hiddenErrorMessage } from './api-errors.ts';
-import { buildTestApp, logIn, makeTempDir, signUp } from './test-fixtures.ts';
+import { loopbackOnlyMessage } from './routes/guards/require-loopback-host.ts';
+import { appHeaders, buildTestApp, logIn, makeTempDir, signUp } from './test-fixtures.ts';
 
 describe('API errors', () => {
   test('answer in the error envelope, hiding server-side details from the client', async (t) => {
@@ -27,6 +28,32 @@ describe('API errors', () => {
     }
     const logged = log.mock.calls.map((call) => String(call.arguments[0])).join('');
     assert.match(logged, /database password is hunter2/);
+  });
+
+  test('answer in the error envelope where Fastify itself refuses a request', async (t) => {
+    const app = await buildTestApp(t);
+    const post = (contentType: string, payload: string) => ({
+      method: 'POST' as const,
+      url: '/api/users',
+      headers: { ...appHeaders, 'content-type': contentType },
+      payload,
+    });
+    for (const [what, request, status] of [
+      ['an unreadable URL', { url: '/api/users/%E0%A4%A/token' }, 400],
+      ['broken JSON', post('application/json', '{"email":'), 400],
+      ['an unknown body type', post('application/xml', '<email/>'), 415],
+      [
+        'a body beyond the form limit',
+        post('application/x-www-form-urlencoded', `email=${'a'.repeat(70_000)}`),
+        413,
+      ],
+      ['an unknown path', { url: '/api/nothing/here' }, 404],
+    ] as const) {
+      const response = await app.inject(request);
+      assert.equal(response.statusCode, status, what);
+      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', what);
+      assert.deepEqual(Object.keys(response.json()), ['error_msg'], what);
+    }
   });
 });
 
@@ -60,6 +87,28 @@ describe('development controls', () => {
       }
     });
   }
+
+  test('answer only when the Host names this machine, so a rebound name reads nothing', async (t) => {
+    const app = await buildTestApp(t);
+    for (const [host, status] of [
+      ['rebind.attacker.example', 403],
+      ['rebind.attacker.example:8100', 403],
+      ['127.0.0.1.attacker.example', 403],
+      ['localhost.attacker.example', 403],
+      ['127.0.0.1:8100', 200],
+      ['127.0.0.2', 200],
+      ['localhost:4200', 200],
+      ['[::1]:8100', 200],
+    ] as const) {
+      for (const [method, url] of controls.filter(([method]) => method === 'GET')) {
+        const response = await app.inject({ method, url, headers: { host } });
+        assert.equal(response.statusCode, status, `${host} ${url}`);
+        if (status === 403) {
+          assert.deepEqual(response.json(), { error_msg: loopbackOnlyMessage });
+        }
+      }
+    }
+  });
 });
 
 describe('the database', () => {
@@ -74,5 +123,21 @@ describe('the database', () => {
 
     const second = await buildTestApp(t, { databasePath });
     await logIn(second);
+  });
+
+  test('is readable by its owner only, write-ahead log included, even a file made before', async (t) => {
+    const dir = await makeTempDir(t, 'movesta-data-');
+    for (const name of ['new.sqlite', 'older.sqlite']) {
+      const databasePath = join(dir, name);
+      if (name === 'older.sqlite') {
+        writeFileSync(databasePath, '', { mode: 0o644 });
+      }
+      const app = await buildTestApp(t, { databasePath });
+      await signUp(app);
+      for (const file of [databasePath, `${databasePath}-wal`]) {
+        assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
+      }
+      await app.close();
+    }
   });
 });

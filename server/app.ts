@@ -3,12 +3,14 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { createAccounts } from './accounts/accounts.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { httpLimits } from './http-limits.ts';
 import { logStream } from './log-stream.ts';
 import { PlayLog } from './plays/play-log.ts';
 import { requestPath } from './request-path.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { FaultRegistry } from './routes/faults/fault-registry.ts';
 import { placeholderPageRoutes } from './routes/placeholder-pages.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import type { ServerSettings } from './settings.ts';
 import { registerStaticApp } from './static-app.ts';
 import { openDatabase } from './storage/database.ts';
@@ -29,6 +31,9 @@ export async function buildApp(
     // Request logs stay off: renewal and media URLs carry tokens in their query.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
+    ...httpLimits(settings),
+    // A URL the router cannot read answers in the API's error shape too.
+    frameworkErrors: handleError,
   });
 
   const database = openDatabase(settings.databasePath);
@@ -38,6 +43,7 @@ export async function buildApp(
 
   // Registered first so that every route after it is compressed, and gzip bodies inflated.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await registerSecurityHeaders(app, settings.appDir);
   app.decorate('faults', new FaultRegistry());
   app.setErrorHandler(handleError);
 

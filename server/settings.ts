@@ -23,9 +23,23 @@ export interface ServerSettings {
   readonly databasePath: string;
   /** Signs access tokens; when unset, one is generated and kept beside the database. */
   readonly jwtSecret: string | undefined;
-  /** Failed logins allowed per e-mail address, and per client address, within the window. */
+  /** Logins allowed per e-mail and client address within the window; a success is not counted. */
   readonly loginAttemptLimit: number;
+  /** Logins allowed per client address, whatever the e-mail, within the same window. */
+  readonly loginAddressAttemptLimit: number;
   readonly loginAttemptWindowSeconds: number;
+  /** Registrations, and separately forgot-password calls, allowed per client address… */
+  readonly addressRequestLimit: number;
+  /** … and per e-mail address, within this window. */
+  readonly emailRequestLimit: number;
+  readonly requestLimitWindowSeconds: number;
+  /** The error sink is on outside production; this keeps it on in production too. */
+  readonly errorSinkInProduction: boolean;
+  /** The whole request, headers and body, must arrive within this. */
+  readonly requestTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  readonly keepAliveTimeoutMs: number;
   /** How long a password reset link works. */
   readonly resetTokenLifetimeSeconds: number;
   /** Lengths of the generated exercise audio. */
@@ -48,7 +62,15 @@ export const defaultSettings: ServerSettings = {
   databasePath: resolve(repoRoot, 'server/data/movesta.sqlite'),
   jwtSecret: undefined,
   loginAttemptLimit: 10,
+  loginAddressAttemptLimit: 100,
   loginAttemptWindowSeconds: 15 * 60,
+  addressRequestLimit: 20,
+  emailRequestLimit: 5,
+  requestLimitWindowSeconds: 60 * 60,
+  errorSinkInProduction: false,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
   resetTokenLifetimeSeconds: 60 * 60,
   introSeconds: 3,
   mainSeconds: 8,
@@ -61,7 +83,11 @@ const minimumJwtSecretLength = 32;
 type CountFlag =
   | 'access-token-lifetime'
   | 'login-attempt-limit'
+  | 'login-address-attempt-limit'
   | 'login-attempt-window'
+  | 'address-request-limit'
+  | 'email-request-limit'
+  | 'request-limit-window'
   | 'reset-token-lifetime'
   | 'intro-seconds'
   | 'main-seconds';
@@ -78,7 +104,12 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       'access-token-lifetime': { type: 'string' },
       database: { type: 'string' },
       'login-attempt-limit': { type: 'string' },
+      'login-address-attempt-limit': { type: 'string' },
       'login-attempt-window': { type: 'string' },
+      'address-request-limit': { type: 'string' },
+      'email-request-limit': { type: 'string' },
+      'request-limit-window': { type: 'string' },
+      'error-sink-in-production': { type: 'boolean' },
       'reset-token-lifetime': { type: 'string' },
       'intro-seconds': { type: 'string' },
       'main-seconds': { type: 'string' },
@@ -127,12 +158,43 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       'login attempt limit',
       defaultSettings.loginAttemptLimit,
     ),
+    loginAddressAttemptLimit: count(
+      'login-address-attempt-limit',
+      'MOVESTA_LOGIN_ADDRESS_ATTEMPT_LIMIT',
+      'login address attempt limit',
+      defaultSettings.loginAddressAttemptLimit,
+    ),
     loginAttemptWindowSeconds: count(
       'login-attempt-window',
       'MOVESTA_LOGIN_ATTEMPT_WINDOW',
       'login attempt window',
       defaultSettings.loginAttemptWindowSeconds,
     ),
+    addressRequestLimit: count(
+      'address-request-limit',
+      'MOVESTA_ADDRESS_REQUEST_LIMIT',
+      'address request limit',
+      defaultSettings.addressRequestLimit,
+    ),
+    emailRequestLimit: count(
+      'email-request-limit',
+      'MOVESTA_EMAIL_REQUEST_LIMIT',
+      'e-mail request limit',
+      defaultSettings.emailRequestLimit,
+    ),
+    requestLimitWindowSeconds: count(
+      'request-limit-window',
+      'MOVESTA_REQUEST_LIMIT_WINDOW',
+      'request limit window',
+      defaultSettings.requestLimitWindowSeconds,
+    ),
+    errorSinkInProduction:
+      flags['error-sink-in-production'] ??
+      parseSwitch(
+        'MOVESTA_ERROR_SINK_IN_PRODUCTION',
+        fromEnv('MOVESTA_ERROR_SINK_IN_PRODUCTION'),
+      ) ??
+      defaultSettings.errorSinkInProduction,
     resetTokenLifetimeSeconds: count(
       'reset-token-lifetime',
       'MOVESTA_RESET_TOKEN_LIFETIME',
@@ -151,6 +213,9 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       'main seconds',
       defaultSettings.mainSeconds,
     ),
+    requestTimeoutMs: defaultSettings.requestTimeoutMs,
+    headersTimeoutMs: defaultSettings.headersTimeoutMs,
+    keepAliveTimeoutMs: defaultSettings.keepAliveTimeoutMs,
   };
 }
 
@@ -194,6 +259,13 @@ function parseCount(name: string, value: string): number {
     throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
   }
   return count;
+}
+
+function parseSwitch(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined || value === 'true' || value === 'false') {
+    return value === undefined ? undefined : value === 'true';
+  }
+  throw new Error(`${name} must be true or false, got "${value}"`);
 }
 
 function parseDatabasePath(value: string): string {

@@ -47,7 +47,7 @@ describe('static app', () => {
     ] as const) {
       const response = await app.inject({ method, url });
       assert.equal(response.statusCode, 404, `${method} ${url}`);
-      assert.doesNotMatch(response.body, /movesta-app/, `${method} ${url}`);
+      assert.match(response.json<{ error_msg: string }>().error_msg, /^No file at \//);
     }
   });
 
@@ -83,8 +83,7 @@ describe('static app', () => {
     for (const url of ['/', '/resetpassword/?token=t']) {
       const response = await app.inject({ url });
       assert.equal(response.statusCode, 503, url);
-      assert.match(String(response.headers['content-type']), /^text\/plain/, url);
-      assert.match(response.body, /npm start/, url);
+      assert.match(response.json<{ error_msg: string }>().error_msg, /npm start/, url);
     }
     assert.equal((await app.inject({ url: '/api/dev/faults' })).statusCode, 200);
 

@@ -2,6 +2,7 @@ import { access } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { apiError } from './api-errors.ts';
 import { requestPath } from './request-path.ts';
 
 const appShell = 'index.html';
@@ -38,14 +39,15 @@ export async function registerStaticApp(
 
   return async function serveAppFallback(request, reply) {
     if (!isAppRoute(request)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.code(404).send(apiError(`No file at ${requestPath(request)}`));
     }
     if (!(await exists(join(appDir, appShell)))) {
       return reply
         .code(503)
-        .type('text/plain; charset=utf-8')
         .send(
-          `The Movesta app is not built yet: run "npm start" (or "ng build --configuration development"), then reload.\n`,
+          apiError(
+            'The Movesta app is not built yet: run "npm start" (or "ng build --configuration development"), then reload.',
+          ),
         );
     }
     return reply.sendFile(appShell);

@@ -10,6 +10,12 @@ export const appDir = 'dist/development/browser';
 
 const announcement = /Movesta local server: (http:\/\/\S+)/;
 
+/**
+ * The parallel tests all call from 127.0.0.1 and make hundreds of accounts: one address's
+ * limit on registrations and reset mails is lifted. The limits per e-mail address stay.
+ */
+const suiteLimits = ['--address-request-limit', '1000000'];
+
 /** Starts the local API server on a free port and answers once it has said where it listens. */
 export function startLocalServer(
   appDir: string,
@@ -17,7 +23,17 @@ export function startLocalServer(
 ): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
-    ['server/server.ts', '--port', '0', '--mode', 'test', '--app-dir', appDir, ...extraArgs],
+    [
+      'server/server.ts',
+      '--port',
+      '0',
+      '--mode',
+      'test',
+      '--app-dir',
+      appDir,
+      ...suiteLimits,
+      ...extraArgs,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {

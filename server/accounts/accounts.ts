@@ -4,7 +4,6 @@ import type { ServerSettings } from '../settings.ts';
 import { AccessTokens } from './access-tokens.ts';
 import { FacebookIdentityStore } from './facebook-identities.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
-import { LoginLimiter } from './login-limiter.ts';
 import { PasswordResetStore } from './password-resets.ts';
 import { RefreshTokenStore } from './refresh-tokens.ts';
 import { UserStore } from './users.ts';
@@ -14,7 +13,6 @@ export interface Accounts {
   readonly users: UserStore;
   readonly refreshTokens: RefreshTokenStore;
   readonly accessTokens: AccessTokens;
-  readonly loginLimiter: LoginLimiter;
   readonly passwordResets: PasswordResetStore;
   readonly facebookIdentities: FacebookIdentityStore;
   /** Runs work that spans the stores as one transaction: it happens whole or not at all. */
@@ -32,10 +30,6 @@ export function createAccounts(
     accessTokens: new AccessTokens(
       loadJwtSecret(settings),
       settings.accessTokenLifetimeSeconds,
-      clock,
-    ),
-    loginLimiter: new LoginLimiter(
-      { attempts: settings.loginAttemptLimit, windowSeconds: settings.loginAttemptWindowSeconds },
       clock,
     ),
     passwordResets: new PasswordResetStore(database, settings.resetTokenLifetimeSeconds, clock),

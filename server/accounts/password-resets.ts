@@ -2,10 +2,13 @@ import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { Clock } from '../clock.ts';
 import { hashOf, newSecretToken } from './secret-tokens.ts';
 
+/** Mails may arrive out of order, so a few links stay live; a flood of requests keeps no more. */
+export const liveLinksPerAccount = 3;
+
 /**
  * The tokens of password reset links, kept as their SHA-256 with the account they open. A token
- * works once, until it expires; asking again leaves earlier links working, since mails may
- * arrive out of order, and a completed reset ends them all.
+ * works once, until it expires; asking again leaves the latest earlier links working, and a
+ * completed reset ends them all.
  */
 export class PasswordResetStore {
   readonly #clock: Clock;
@@ -15,6 +18,7 @@ export class PasswordResetStore {
   readonly #find: StatementSync;
   readonly #consume: StatementSync;
   readonly #deleteAll: StatementSync;
+  readonly #deleteAllButLatest: StatementSync;
 
   constructor(database: DatabaseSync, lifetimeSeconds: number, clock: Clock) {
     this.#clock = clock;
@@ -30,6 +34,10 @@ export class PasswordResetStore {
       'DELETE FROM password_resets WHERE token_hash = ? AND user_id = ? AND expires_at > ?',
     );
     this.#deleteAll = database.prepare('DELETE FROM password_resets WHERE user_id = ?');
+    this.#deleteAllButLatest = database.prepare(
+      `DELETE FROM password_resets WHERE user_id = ?1 AND rowid NOT IN (
+         SELECT rowid FROM password_resets WHERE user_id = ?1 ORDER BY rowid DESC LIMIT ?2)`,
+    );
   }
 
   issue(userId: string): string {
@@ -37,6 +45,7 @@ export class PasswordResetStore {
     this.#deleteExpired.run(now);
     const token = newSecretToken();
     this.#insert.run(hashOf(token), userId, now + this.#lifetimeMs);
+    this.#deleteAllButLatest.run(userId, liveLinksPerAccount);
     return token;
   }
 

@@ -16,7 +16,9 @@ import { MediaLog } from './exercises/media-log.ts';
 import { facebookDevRoutes } from './facebook/dev-routes.ts';
 import { faultDevRoutes } from './faults/dev-routes.ts';
 import { acceptFormBodies } from './form-body.ts';
+import { requireLoopbackHost } from './guards/require-loopback-host.ts';
 import { outboxDevRoutes } from './outbox/dev-routes.ts';
+import { allowWebViewOrigins } from './web-view-cors.ts';
 import { playLogDevRoutes } from './workouts/dev-routes.ts';
 
 export interface ApiRoutesOptions {
@@ -30,9 +32,12 @@ export interface ApiRoutesOptions {
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions) {
   const { settings, accounts, plays, clock } = options;
   acceptFormBodies(app);
+  await allowWebViewOrigins(app);
   const envelopes = new EnvelopeStore();
-  // The app's development build always reports here, so the sink is on in every mode.
-  await app.register(ingestRoute, { envelopes, sinkKey: settings.errorSinkKey });
+  // Its key ships in the app, so anyone may post here: production serves it only when told to.
+  if (settings.mode !== 'production' || settings.errorSinkInProduction) {
+    await app.register(ingestRoute, { envelopes, sinkKey: settings.errorSinkKey });
+  }
 
   if (settings.mode === 'production') {
     // Without a way to check real Facebook tokens, Facebook sign-in stays off.
@@ -61,6 +66,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   });
   await app.register(
     async (dev) => {
+      dev.addHook('onRequest', requireLoopbackHost);
       await dev.register(errorSinkDevRoutes, { envelopes });
       await dev.register(faultDevRoutes);
       await dev.register(outboxDevRoutes, { outbox });

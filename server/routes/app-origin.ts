@@ -17,6 +17,11 @@ export function appOriginOf(
 /** A bare host and optional port: nothing a URL would read as user info or a path. */
 const hostAndPort = /^(?<hostname>[\w.-]+|\[[\da-f:.]+\])(?::(?<port>\d{1,5}))?$/i;
 
+/** Whether a Host header names this machine, as a browser on it would; other names may be forged. */
+export function isLoopbackHost(hostHeader: string): boolean {
+  return loopbackOrigin(hostHeader) !== undefined;
+}
+
 function loopbackOrigin(hostHeader: string): string | undefined {
   const parts = hostAndPort.exec(hostHeader)?.groups;
   const hostname = parts?.['hostname']?.toLowerCase();

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { inMemoryDatabase } from '../settings.ts';
@@ -67,6 +67,7 @@ const migrations: readonly string[] = [
 export function openDatabase(path: string): DatabaseSync {
   if (path !== inMemoryDatabase) {
     mkdirSync(dirname(path), { recursive: true });
+    keepPrivate(path);
   }
   // Parallel end-to-end servers may share one file: wait for a lock instead of failing.
   const database = new DatabaseSync(path, { timeout: 5000 });
@@ -80,6 +81,19 @@ export function openDatabase(path: string): DatabaseSync {
     throw error;
   }
   return database;
+}
+
+/**
+ * The file holds password hashes: only its owner may read it. SQLite gives the journal files
+ * the database's own mode, so a file made (or made private) first keeps them private too.
+ */
+function keepPrivate(path: string): void {
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) {
+      chmodSync(file, 0o600);
+    }
+  }
 }
 
 function migrate(database: DatabaseSync): void {

@@ -7,8 +7,9 @@ export interface ErrorSinkDevRoutesOptions {
 
 /** Lets tests and developers read what the app reported, and start from a clean slate. */
 export async function errorSinkDevRoutes(app: FastifyInstance, options: ErrorSinkDevRoutesOptions) {
-  app.get('/error-sink', async () => ({ data: options.envelopes.list() }));
-
+  app.get('/error-sink', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(`{"data":${options.envelopes.listJson()}}`),
+  );
   app.delete('/error-sink', async (_request, reply) => {
     options.envelopes.clear();
     return reply.code(204).send();

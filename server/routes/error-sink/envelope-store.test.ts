@@ -2,19 +2,42 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { EnvelopeStore } from './envelope-store.ts';
 
-test('EnvelopeStore keeps the newest envelopes up to its capacity, and clears', () => {
-  const store = new EnvelopeStore(2);
-  for (const [id, receivedAt] of [
-    ['a', '2026-03-01T00:00:00.000Z'],
-    ['b', '2026-03-02T00:00:00.000Z'],
-    ['c', '2026-03-03T00:00:00.000Z'],
-  ] as const) {
-    store.add({ header: { event_id: id }, items: [] }, new Date(receivedAt));
-  }
-  assert.deepEqual(store.list(), [
-    { received_at: '2026-03-02T00:00:00.000Z', header: { event_id: 'b' }, items: [] },
-    { received_at: '2026-03-03T00:00:00.000Z', header: { event_id: 'c' }, items: [] },
+const receivedAt = (day: number) => new Date(`2026-03-0${day}T00:00:00.000Z`);
+const idsOf = (store: EnvelopeStore) =>
+  (JSON.parse(store.listJson()) as { header: { event_id: string } }[]).map(
+    ({ header }) => header.event_id,
+  );
+
+test('EnvelopeStore lists what it received, oldest first, and clears', () => {
+  const store = new EnvelopeStore();
+  store.add({ header: { event_id: 'a' }, items: [] }, receivedAt(1));
+  store.add(
+    { header: { event_id: 'b' }, items: [{ header: { type: 'event' }, payload: 'x' }] },
+    receivedAt(2),
+  );
+  assert.deepEqual(JSON.parse(store.listJson()), [
+    { received_at: '2026-03-01T00:00:00.000Z', header: { event_id: 'a' }, items: [] },
+    {
+      received_at: '2026-03-02T00:00:00.000Z',
+      header: { event_id: 'b' },
+      items: [{ header: { type: 'event' }, payload: 'x' }],
+    },
   ]);
   store.clear();
-  assert.deepEqual(store.list(), []);
+  assert.deepEqual(JSON.parse(store.listJson()), []);
+});
+
+test('EnvelopeStore drops the oldest envelopes once their text outweighs its budget', () => {
+  const padding = 'x'.repeat(400);
+  const store = new EnvelopeStore(1000);
+  for (const [id, day] of [
+    ['a', 1],
+    ['b', 2],
+    ['c', 3],
+  ] as const) {
+    store.add({ header: { event_id: id, padding }, items: [] }, receivedAt(day));
+  }
+  assert.deepEqual(idsOf(store), ['b', 'c']);
+  store.add({ header: { event_id: 'd', padding: padding.repeat(3) }, items: [] }, receivedAt(4));
+  assert.deepEqual(idsOf(store), [], 'one envelope over the budget is not kept either');
 });

@@ -1,29 +1,38 @@
-import type { ParsedEnvelope, ReceivedEnvelope } from './envelope.ts';
+import type { ParsedEnvelope } from './envelope.ts';
 
 /** Enough for a long debugging session without a reporting loop eating the server's memory. */
-const defaultCapacity = 1000;
+const defaultBudgetBytes = 8 * 1024 * 1024;
 
-/** Received envelopes, oldest first; the oldest are dropped once the capacity is reached. */
+/**
+ * Received envelopes, oldest first, kept as their JSON text: parsed, a megabyte of tiny objects
+ * costs tens of megabytes, while text costs what it weighs. Once the texts outweigh the budget,
+ * the oldest are dropped.
+ */
 export class EnvelopeStore {
-  readonly #capacity: number;
-  readonly #envelopes: ReceivedEnvelope[] = [];
+  readonly #budgetBytes: number;
+  readonly #texts: string[] = [];
+  #bytes = 0;
 
-  constructor(capacity = defaultCapacity) {
-    this.#capacity = capacity;
+  constructor(budgetBytes = defaultBudgetBytes) {
+    this.#budgetBytes = budgetBytes;
   }
 
-  add(envelope: ParsedEnvelope, receivedAt: Date): ReceivedEnvelope {
-    const received = { received_at: receivedAt.toISOString(), ...envelope };
-    this.#envelopes.push(received);
-    this.#envelopes.splice(0, this.#envelopes.length - this.#capacity);
-    return received;
+  add(envelope: ParsedEnvelope, receivedAt: Date): void {
+    const text = JSON.stringify({ received_at: receivedAt.toISOString(), ...envelope });
+    this.#texts.push(text);
+    this.#bytes += text.length;
+    while (this.#bytes > this.#budgetBytes && this.#texts.length > 0) {
+      this.#bytes -= this.#texts.shift()?.length ?? 0;
+    }
   }
 
-  list(): readonly ReceivedEnvelope[] {
-    return [...this.#envelopes];
+  /** The JSON array of the kept envelopes, built without parsing them again. */
+  listJson(): string {
+    return `[${this.#texts.join(',')}]`;
   }
 
   clear(): void {
-    this.#envelopes.length = 0;
+    this.#texts.length = 0;
+    this.#bytes = 0;
   }
 }

@@ -131,12 +131,26 @@ describe('error sink', () => {
     }
   });
 
-  test('stays on in production, where its development listing is gone', async (t) => {
-    const app = await buildTestApp(t, { mode: 'production' });
-    assert.equal(
-      (await app.inject({ method: 'POST', url: withKey, payload: envelope })).statusCode,
-      200,
-    );
-    assert.equal((await app.inject({ url: '/api/dev/error-sink' })).statusCode, 404);
+  test('refuses an envelope nested too deep, and the listing still answers', async (t) => {
+    const app = await buildTestApp(t);
+    const deep = `{}\n{"type":"event"}\n${'['.repeat(30_000)}${']'.repeat(30_000)}`;
+    const response = await app.inject({ method: 'POST', url: withKey, payload: deep });
+    assert.equal(response.statusCode, 400);
+    assert.match(response.json<{ error_msg: string }>().error_msg, /nests deeper than 64/);
+    const listed = await app.inject({ url: '/api/dev/error-sink' });
+    assert.equal(listed.statusCode, 200);
+    assert.deepEqual(listed.json(), { data: [] });
+  });
+
+  test('is off in production unless a setting turns it on, and never lists there', async (t) => {
+    for (const [errorSinkInProduction, status] of [
+      [false, 404],
+      [true, 200],
+    ] as const) {
+      const app = await buildTestApp(t, { mode: 'production', errorSinkInProduction });
+      const response = await app.inject({ method: 'POST', url: withKey, payload: envelope });
+      assert.equal(response.statusCode, status, String(errorSinkInProduction));
+      assert.equal((await app.inject({ url: '/api/dev/error-sink' })).statusCode, 404);
+    }
   });
 });

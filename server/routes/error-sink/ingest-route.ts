@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { Readable } from 'node:stream';
+import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { apiError } from '../../api-errors.ts';
 import type { EnvelopeStore } from './envelope-store.ts';
-import { parseEnvelope } from './parse-envelope.ts';
+import type { ParsedEnvelope } from './envelope.ts';
+import { EnvelopeReader } from './parse-envelope.ts';
 import { sinkKeyOf } from './sink-key.ts';
 
 export interface IngestRouteOptions {
@@ -13,21 +15,31 @@ interface IngestRequest {
   Params: { projectId: string };
   Querystring: { sentry_key?: string };
   Headers: { 'x-sentry-auth'?: string };
-  Body: Buffer;
+  Body: ParsedEnvelope;
 }
 
 const maxEnvelopeBytes = 1024 * 1024;
 
 /** Receives the app's error reports at the path its DSN points to. */
 export async function ingestRoute(app: FastifyInstance, options: IngestRouteOptions) {
-  // The reporter sends text/plain or application/x-sentry-envelope (or nothing): read any raw.
+  // The reporter sends text/plain or application/x-sentry-envelope (or nothing): read any, as
+  // it arrives, keeping only what the reader keeps rather than the whole body.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: maxEnvelopeBytes },
-    (_request, body, done) => done(null, body),
-  );
-
+  app.addContentTypeParser('*', async (request: FastifyRequest, body: Readable) => {
+    if (Number(request.headers['content-length'] ?? 0) > maxEnvelopeBytes) {
+      throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
+    }
+    const reader = new EnvelopeReader();
+    let received = 0;
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      received += chunk.length;
+      if (received > maxEnvelopeBytes) {
+        throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
+      }
+      reader.write(chunk);
+    }
+    return reader.end();
+  });
   app.post<IngestRequest>(
     '/:projectId/envelope/',
     {
@@ -42,13 +54,16 @@ export async function ingestRoute(app: FastifyInstance, options: IngestRouteOpti
           properties: { sentry_key: { type: 'string' } },
         },
       },
+      // Before the body is read: a poster without the key costs nothing more.
+      onRequest: async (request, reply) => {
+        const key = sinkKeyOf(request.query.sentry_key, request.headers['x-sentry-auth']);
+        if (key !== options.sinkKey) {
+          return reply.code(401).send(apiError('Unknown or missing error sink key'));
+        }
+      },
     },
-    async (request, reply) => {
-      const key = sinkKeyOf(request.query.sentry_key, request.headers['x-sentry-auth']);
-      if (key !== options.sinkKey) {
-        return reply.code(401).send(apiError('Unknown or missing error sink key'));
-      }
-      options.envelopes.add(parseEnvelope(request.body), new Date());
+    async (request) => {
+      options.envelopes.add(request.body, new Date());
       return {};
     },
   );

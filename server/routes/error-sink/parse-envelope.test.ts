@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MalformedEnvelopeError, parseEnvelope } from './parse-envelope.ts';
+import { EnvelopeReader, MalformedEnvelopeError, parseEnvelope } from './parse-envelope.ts';
 
 const parse = (text: string) => parseEnvelope(Buffer.from(text));
 
@@ -41,6 +41,52 @@ describe('parseEnvelope', () => {
     ]);
   });
 
+  test('accepts nesting up to 64 levels, and brackets inside strings at any count', () => {
+    const deepest = `${'['.repeat(63)}{}${']'.repeat(63)}`;
+    const brackets = JSON.stringify({ text: `[{"\\${'['.repeat(100)}` });
+    const envelope = parse(`{}\n{"type":"event"}\n${deepest}\n{"type":"event"}\n${brackets}`);
+    assert.deepEqual(
+      envelope.items.map(({ payload }) => payload),
+      [JSON.parse(deepest), JSON.parse(brackets)],
+    );
+  });
+
+  test('keeps a payload over 64 kB as the start of its text, saying how much is left out', () => {
+    const large = JSON.stringify(Array.from({ length: 30_000 }, () => ({})));
+    const justSmallEnough = JSON.stringify({ text: 'x'.repeat(64 * 1024 - 11) });
+    const envelope = parse(`{}\n{"type":"event"}\n${large}\n{"type":"event"}\n${justSmallEnough}`);
+    assert.deepEqual(envelope.items[1]?.payload, JSON.parse(justSmallEnough));
+    assert.equal(
+      envelope.items[0]?.payload,
+      `${large.slice(0, 64 * 1024)}… (${large.length - 64 * 1024} more bytes)`,
+    );
+  });
+
+  test('reads the same envelope however its body is split as it arrives', () => {
+    const attachment = 'line 1\nligne 2 — é\n';
+    const bodies = [
+      `{"event_id":"e1"}\n{"type":"event"}\n{"level":"error"}\n\n{"type":"session"}\n{"sid":"s1"}\n`,
+      `{}\n{"type":"attachment","length":${Buffer.byteLength(attachment)}}\n${attachment}\n` +
+        `{"type":"event","length":0}\n{"type":"event","length":2}\n{}`,
+      `{}\n{"type":"event"}\n${JSON.stringify({ text: 'y'.repeat(70_000) })}\n{"type":"event"}\n{}`,
+      `{}\n{"type":"event"}`,
+    ];
+    for (const body of bodies) {
+      const bytes = Buffer.from(body);
+      const whole = parseEnvelope(bytes);
+      for (const size of [1, 2, 7, 4096]) {
+        const reader = new EnvelopeReader();
+        for (let start = 0; start < bytes.length; start += size) {
+          reader.write(bytes.subarray(start, start + size));
+        }
+        assert.deepEqual(reader.end(), whole, `${body.slice(0, 40)} in chunks of ${size}`);
+      }
+    }
+    assert.deepEqual(parseEnvelope(Buffer.from(bodies[3] ?? '')).items, [
+      { header: { type: 'event' }, payload: '' },
+    ]);
+  });
+
   test('accepts an envelope without items', () => {
     assert.deepEqual(parse('{"sent_at":"2026-01-01T00:00:00Z"}\n'), {
       header: { sent_at: '2026-01-01T00:00:00Z' },
@@ -58,6 +104,10 @@ describe('parseEnvelope', () => {
       ['{}\n{"type":"event","length":10}\n{}', /shorter than its length of 10/],
       ['{}\n{"type":"event","length":-1}\n{}', /non-negative integer/],
       ['{}\n{"type":"event","length":"2"}\n{}', /non-negative integer/],
+      [`${'['.repeat(65)}\n`, /envelope header nests deeper than 64 levels/],
+      [`{"a":"${'x'.repeat(64 * 1024)}"}\n`, /envelope header is longer than 64 kB/],
+      [`{}\n{"a":${'['.repeat(64)}}\n{}`, /item header nests deeper than 64 levels/],
+      [`{}\n{"type":"event"}\n${'[{"a":'.repeat(40)}`, /item payload nests deeper than 64/],
     ] as const) {
       assert.throws(() => parse(body), MalformedEnvelopeError, JSON.stringify(body));
       assert.throws(() => parse(body), message, JSON.stringify(body));

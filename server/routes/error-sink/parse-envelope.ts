@@ -1,54 +1,162 @@
 import type { EnvelopeItem, JsonObject, ParsedEnvelope } from './envelope.ts';
+import { nestsDeeperThan } from './json-depth.ts';
 
 const newline = 0x0a;
+
+/** Far deeper than any report the app's reporter sends, which trims its events to a few levels. */
+export const maxEnvelopeDepth = 64;
+
+/**
+ * Far more than an event of the app's. A larger payload is kept as the start of its text, with
+ * how much was left out: parsed, a megabyte of tiny JSON values takes tens of megabytes, and
+ * reports are read by people, who see from its start what it was. Headers are never that long.
+ */
+export const maxParsedBytes = 64 * 1024;
 
 export class MalformedEnvelopeError extends Error {
   readonly statusCode = 400;
 }
 
+/** What is being read: a header line, a payload up to its newline, or one of `length` bytes. */
+type Part =
+  | { readonly kind: 'envelope header' | 'item header' }
+  | { readonly kind: 'line payload'; readonly header: JsonObject }
+  | { readonly kind: 'sized payload'; readonly header: JsonObject; remaining: number };
+
 /**
- * Reads the newline-delimited envelope format: a header line, then item header / payload
- * pairs. An item header's `length` counts payload bytes, which may then contain newlines.
+ * Reads the newline-delimited envelope format as it arrives: a header line, then item header /
+ * payload pairs. An item header's `length` counts payload bytes, which may then contain
+ * newlines. Of each part it keeps at most `maxParsedBytes`, so a large body costs no more.
  */
-export function parseEnvelope(body: Buffer): ParsedEnvelope {
-  let position = 0;
-  const readLine = (): Buffer => {
-    const end = body.indexOf(newline, position);
-    const line = body.subarray(position, end === -1 ? body.length : end);
-    position = end === -1 ? body.length : end + 1;
-    return line;
-  };
-  const readBytes = (length: number): Buffer => {
-    if (position + length > body.length) {
+export class EnvelopeReader {
+  #header: JsonObject | undefined;
+  readonly #items: EnvelopeItem[] = [];
+  #part: Part = { kind: 'envelope header' };
+  #kept: Buffer[] = [];
+  #keptBytes = 0;
+  #partBytes = 0;
+  /** After a sized payload, one newline belongs to it. */
+  #skipNewline = false;
+
+  write(chunk: Buffer): void {
+    let offset = 0;
+    while (offset < chunk.length) {
+      if (this.#skipNewline) {
+        this.#skipNewline = false;
+        offset += chunk[offset] === newline ? 1 : 0;
+        continue;
+      }
+      const part = this.#part;
+      if (part.kind === 'sized payload') {
+        const taken = chunk.subarray(offset, offset + part.remaining);
+        this.#collect(taken);
+        offset += taken.length;
+        part.remaining -= taken.length;
+        if (part.remaining === 0) {
+          this.#finishPayload(part.header);
+          this.#skipNewline = true;
+        }
+        continue;
+      }
+      const end = chunk.indexOf(newline, offset);
+      this.#collect(chunk.subarray(offset, end === -1 ? chunk.length : end));
+      if (end === -1) {
+        return;
+      }
+      offset = end + 1;
+      this.#finishLine();
+    }
+  }
+
+  /** The envelope, once the whole body has been written. */
+  end(): ParsedEnvelope {
+    if (this.#part.kind !== 'item header' || this.#partBytes > 0) {
+      this.#finishLine();
+    }
+    // A header that ended the body still has its (empty) payload to come.
+    if (this.#part.kind === 'line payload') {
+      this.#finishPayload(this.#part.header);
+    }
+    if (this.#part.kind === 'sized payload') {
+      const length = this.#partBytes + this.#part.remaining;
       throw new MalformedEnvelopeError(`item payload is shorter than its length of ${length}`);
     }
-    const bytes = body.subarray(position, position + length);
-    position += length;
-    if (body[position] === newline) {
-      position += 1;
-    }
-    return bytes;
-  };
-
-  const header = parseHeader(readLine(), 'envelope header');
-  const items: EnvelopeItem[] = [];
-  while (position < body.length) {
-    const line = readLine();
-    if (line.length === 0) {
-      continue;
-    }
-    const itemHeader = parseHeader(line, 'item header');
-    const length = itemHeader['length'];
-    const payload = length === undefined ? readLine() : readBytes(byteCount(length));
-    items.push({ header: itemHeader, payload: decodePayload(payload) });
+    return { header: this.#header ?? {}, items: this.#items };
   }
-  return { header, items };
+
+  #collect(bytes: Buffer): void {
+    this.#partBytes += bytes.length;
+    const part = this.#part.kind;
+    if (
+      (part === 'envelope header' || part === 'item header') &&
+      this.#partBytes > maxParsedBytes
+    ) {
+      throw new MalformedEnvelopeError(`${part} is longer than ${maxParsedBytes / 1024} kB`);
+    }
+    const room = maxParsedBytes - this.#keptBytes;
+    if (room > 0 && bytes.length > 0) {
+      const kept = Buffer.from(bytes.subarray(0, room));
+      this.#kept.push(kept);
+      this.#keptBytes += kept.length;
+    }
+  }
+
+  #takeCollected(): { readonly bytes: Buffer; readonly total: number } {
+    const collected = { bytes: Buffer.concat(this.#kept), total: this.#partBytes };
+    this.#kept = [];
+    this.#keptBytes = 0;
+    this.#partBytes = 0;
+    return collected;
+  }
+
+  #finishLine(): void {
+    const part = this.#part;
+    if (part.kind === 'line payload') {
+      this.#finishPayload(part.header);
+      return;
+    }
+    if (part.kind === 'sized payload') {
+      return;
+    }
+    const { bytes } = this.#takeCollected();
+    if (part.kind === 'envelope header') {
+      this.#header = parseHeader(bytes, 'envelope header');
+      this.#part = { kind: 'item header' };
+      return;
+    }
+    if (bytes.length === 0) {
+      return;
+    }
+    const header = parseHeader(bytes, 'item header');
+    const length = header['length'];
+    if (length === undefined) {
+      this.#part = { kind: 'line payload', header };
+    } else if (byteCount(length) === 0) {
+      this.#items.push({ header, payload: decodePayload(Buffer.alloc(0), 0) });
+      this.#skipNewline = true;
+    } else {
+      this.#part = { kind: 'sized payload', header, remaining: byteCount(length) };
+    }
+  }
+
+  #finishPayload(header: JsonObject): void {
+    const { bytes, total } = this.#takeCollected();
+    this.#items.push({ header, payload: decodePayload(bytes, total) });
+    this.#part = { kind: 'item header' };
+  }
+}
+
+export function parseEnvelope(body: Buffer): ParsedEnvelope {
+  const reader = new EnvelopeReader();
+  reader.write(body);
+  return reader.end();
 }
 
 function parseHeader(line: Buffer, what: string): JsonObject {
+  const text = refuseDeepNesting(line.toString('utf8'), what);
   let value: unknown;
   try {
-    value = JSON.parse(line.toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     throw new MalformedEnvelopeError(`${what} is not JSON`);
   }
@@ -65,13 +173,24 @@ function byteCount(value: unknown): number {
   return value;
 }
 
-function decodePayload(bytes: Buffer): unknown {
-  const text = bytes.toString('utf8');
+/** `bytes` holds the payload's first bytes, `total` counts all of them. */
+function decodePayload(bytes: Buffer, total: number): unknown {
+  if (total > maxParsedBytes) {
+    return `${bytes.toString('utf8')}… (${total - bytes.length} more bytes)`;
+  }
+  const text = refuseDeepNesting(bytes.toString('utf8'), 'item payload');
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
+}
+
+function refuseDeepNesting(text: string, what: string): string {
+  if (nestsDeeperThan(text, maxEnvelopeDepth)) {
+    throw new MalformedEnvelopeError(`${what} nests deeper than ${maxEnvelopeDepth} levels`);
+  }
+  return text;
 }
 
 function isJsonObject(value: unknown): value is JsonObject {

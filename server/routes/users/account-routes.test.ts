@@ -3,8 +3,18 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test } from 'node:test';
 import { decodeJwt } from 'jose';
-import { ada, buildTestApp, callApi, logIn, makeTempDir, register } from '../../test-fixtures.ts';
+import {
+  ada,
+  appHeaders,
+  buildTestApp,
+  callApi,
+  logIn,
+  makeTempDir,
+  register,
+} from '../../test-fixtures.ts';
+import { tooManyRequestsMessage } from '../guards/request-limits.ts';
 import { emailTakenMessage } from './account-routes.ts';
+import { fullNameTooLongMessage, invalidEmailMessage } from './credential-problems.ts';
 
 const registering = (fields: Record<string, string>) => ({ method: 'POST', fields }) as const;
 
@@ -58,6 +68,64 @@ describe('POST users', () => {
     }
     const sixCharacters = await callApi(app, 'users', registering({ ...ada, password: '123456' }));
     assert.equal(sixCharacters.statusCode, 200);
+  });
+
+  test('refuses an address with control, format or lone surrogate characters', async (t) => {
+    const app = await buildTestApp(t);
+    for (const email of [
+      'ada\u0000@example.com',
+      'ada\u001b[2J@example.com',
+      'ada\u0007@example.com',
+      '\u202eada@example.com',
+      'ada\u2066@example.com',
+      'ada\u200b@example.com',
+      'ada\ud800@example.com',
+    ]) {
+      // JSON, unlike a form, can carry a lone surrogate.
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/users',
+        headers: { 'x-trvk-app-key': appHeaders['x-trvk-app-key'] },
+        payload: { email, password: ada.password },
+      });
+      assert.deepEqual(
+        [response.statusCode, response.json()],
+        [400, { error_msg: invalidEmailMessage }],
+        JSON.stringify(email),
+      );
+    }
+  });
+
+  test('takes a full name of up to 100 characters and refuses a longer one', async (t) => {
+    const app = await buildTestApp(t);
+    const longest = 'A'.repeat(100);
+    const tooLong = await callApi(app, 'users', registering({ ...ada, full_name: `${longest}A` }));
+    assert.deepEqual(
+      [tooLong.statusCode, tooLong.json()],
+      [400, { error_msg: fullNameTooLongMessage }],
+    );
+    await register(app, { ...ada, full_name: ` ${longest} ` });
+    assert.equal(decodeJwt((await logIn(app)).accessToken)['full_name'], longest);
+  });
+
+  test('are limited per client address and per e-mail address', async (t) => {
+    const app = await buildTestApp(t, { addressRequestLimit: 3, emailRequestLimit: 2 });
+    const attempt = async (email: string, remoteAddress: string) => {
+      const response = await callApi(app, 'users', {
+        ...registering({ email, password: ada.password }),
+        remoteAddress,
+      });
+      return [response.statusCode, response.json<{ error_msg?: string }>().error_msg];
+    };
+    for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+      assert.deepEqual(await attempt(email, '10.0.0.1'), [200, undefined]);
+    }
+    assert.deepEqual(await attempt('d@example.com', '10.0.0.1'), [429, tooManyRequestsMessage]);
+    assert.deepEqual(await attempt('d@example.com', '10.0.0.2'), [200, undefined]);
+
+    // Two tries at d@example.com so far, from two addresses: the third is one too many.
+    assert.deepEqual(await attempt(' D@Example.com', '10.0.0.3'), [429, tooManyRequestsMessage]);
+    assert.deepEqual(await attempt('e@example.com', '10.0.0.3'), [200, undefined]);
   });
 
   test('refuses a request without e-mail or password', async (t) => {

@@ -17,6 +17,8 @@ import {
   signUp,
   type TestAccount,
 } from '../../test-fixtures.ts';
+import { liveLinksPerAccount } from '../../accounts/password-resets.ts';
+import { tooManyRequestsMessage } from '../guards/request-limits.ts';
 import { invalidResetLinkMessage } from './password-routes.ts';
 
 const grace: TestAccount = { email: 'grace@example.com', password: 'compiler first' };
@@ -123,7 +125,7 @@ describe('POST users/forgotpassword', () => {
 
   test('says so when the address cannot be one', async (t) => {
     const { app } = await appWithAda(t);
-    for (const email of ['', 'ada', 'ada@example']) {
+    for (const email of ['', 'ada', 'ada@example', 'ada\u001b@example.com']) {
       const response = await forgot(app, email);
       assert.deepEqual(
         [response.statusCode, response.json()],
@@ -215,6 +217,40 @@ describe('POST users/resetpassword', () => {
     const expired = await reset(app, { ...early, password: newPassword });
     assert.deepEqual([expired.statusCode, expired.json()], refused);
     assert.equal((await reset(app, { ...late, password: newPassword })).statusCode, 200);
+  });
+
+  test('keeps only the latest few links live, however often a reset is asked for', async (t) => {
+    const { app } = await appWithAda(t, { emailRequestLimit: 10 });
+    const links = [];
+    for (let request = 0; request < liveLinksPerAccount + 2; request++) {
+      links.push(await resetLink(app));
+    }
+    for (const link of links.slice(0, 2)) {
+      const response = await reset(app, { ...link, password: newPassword });
+      assert.deepEqual([response.statusCode, response.json()], refused);
+    }
+    const latest = links.at(-1);
+    assert.ok(latest);
+    assert.equal((await reset(app, { ...latest, password: newPassword })).statusCode, 200);
+  });
+
+  test('are limited per client address and per e-mail address, sending nothing more', async (t) => {
+    const { app } = await appWithAda(t, { addressRequestLimit: 3, emailRequestLimit: 2 });
+    const ask = async (email: string, remoteAddress: string) => {
+      const response = await callApi(app, 'users/forgotpassword', {
+        method: 'POST',
+        fields: { email },
+        remoteAddress,
+      });
+      return [response.statusCode, response.json<{ error_msg?: string }>().error_msg];
+    };
+    for (const email of ['a@example.com', 'b@example.com', ada.email]) {
+      assert.deepEqual(await ask(email, '10.0.0.1'), [200, undefined]);
+    }
+    assert.deepEqual(await ask('c@example.com', '10.0.0.1'), [429, tooManyRequestsMessage]);
+    assert.deepEqual(await ask(ada.email, '10.0.0.2'), [200, undefined]);
+    assert.deepEqual(await ask(' ADA@example.com', '10.0.0.3'), [429, tooManyRequestsMessage]);
+    assert.equal((await outbox(app)).length, 2);
   });
 
   test('keeps earlier links working until one of them is used, which ends the others', async (t) => {

@@ -9,6 +9,7 @@ import { passwordResetMail } from '../../mail/password-reset-mail.ts';
 import type { ServerSettings } from '../../settings.ts';
 import { appOriginOf } from '../app-origin.ts';
 import { injectFault } from '../faults/inject-fault.ts';
+import { limitRequests, tooManyRequestsMessage } from '../guards/request-limits.ts';
 import { invalidEmailMessage, passwordProblems } from './credential-problems.ts';
 import {
   forgotPasswordBody,
@@ -16,11 +17,13 @@ import {
   type ForgotPasswordBody,
   type ResetPasswordBody,
 } from './schemas.ts';
+import { perAddressAndEmail, type AccountRequestLimitSettings } from './limit-keys.ts';
 
 export interface PasswordRoutesOptions {
   readonly accounts: Accounts;
   readonly mailer: Mailer;
-  readonly settings: Pick<ServerSettings, 'host' | 'port' | 'resetTokenLifetimeSeconds'>;
+  readonly settings: Pick<ServerSettings, 'host' | 'port' | 'resetTokenLifetimeSeconds'> &
+    AccountRequestLimitSettings;
   readonly clock: Clock;
 }
 
@@ -32,10 +35,16 @@ export async function passwordRoutes(app: FastifyInstance, options: PasswordRout
   const { accounts, mailer, settings, clock } = options;
   const { users, passwordResets, refreshTokens, transaction } = accounts;
 
+  // Every call may send a mail: a flood would bury an inbox in links.
+  const limitResetMails = limitRequests(app, perAddressAndEmail(settings), tooManyRequestsMessage);
+
   // Answers alike whether or not an account has the address, so it reveals none.
   app.post<{ Body: ForgotPasswordBody }>(
     '/users/forgotpassword',
-    { schema: { body: forgotPasswordBody }, preHandler: injectFault('forgotpassword') },
+    {
+      schema: { body: forgotPasswordBody },
+      preHandler: [injectFault('forgotpassword'), limitResetMails],
+    },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (!isEmailAddress(email)) {

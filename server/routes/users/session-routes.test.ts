@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from '../../settings.ts';
 import {
   ada,
   buildTestApp,
@@ -214,44 +215,72 @@ describe('sessions', () => {
 });
 
 describe('login attempts', () => {
-  async function limitedApp(t: TestContext) {
-    const time = manualClock();
-    const app = await buildTestApp(
-      t,
-      { loginAttemptLimit: 3, loginAttemptWindowSeconds: 60 },
-      { clock: time.clock },
-    );
+  async function limitedApp(t: TestContext, settings: Partial<ServerSettings> = {}) {
+    const app = await buildTestApp(t, {
+      loginAttemptLimit: 3,
+      loginAddressAttemptLimit: 5,
+      loginAttemptWindowSeconds: 60,
+      ...settings,
+    });
     await register(app);
     const attempt = async (password: string, remoteAddress?: string, email = ada.email) => {
       const response = await callApi(app, 'users/login', loggingIn(email, password, remoteAddress));
       return [response.statusCode, response.json<{ error_msg?: string }>().error_msg];
     };
-    return { ...time, app, attempt };
+    return { app, attempt };
   }
 
-  test('are refused for an e-mail address beyond the limit, until the window passes', async (t) => {
-    const { attempt, advance } = await limitedApp(t);
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      assert.deepEqual(await attempt('guess', address), [401, wrongCredentialsMessage]);
+  test('are refused per e-mail and address beyond the limit, until the window passes', async (t) => {
+    const { attempt } = await limitedApp(t, { loginAttemptWindowSeconds: 1 });
+    for (let guess = 0; guess < 3; guess++) {
+      assert.deepEqual(await attempt('guess', '10.0.0.1'), [401, wrongCredentialsMessage]);
     }
-    assert.deepEqual(await attempt(ada.password, '10.0.0.4'), [429, tooManyAttemptsMessage]);
-    advance(60);
-    assert.deepEqual(await attempt(ada.password, '10.0.0.4'), [200, undefined]);
+    assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [200, undefined]);
   });
 
-  test('start counting again for an e-mail address after a success', async (t) => {
+  test('never lock the owner out from another address', async (t) => {
     const { attempt } = await limitedApp(t);
-    for (const password of ['guess', 'guess', ada.password, 'guess', 'guess']) {
-      await attempt(password, '10.0.0.1');
+    for (let guess = 0; guess < 10; guess++) {
+      await attempt('guess', '10.0.0.1');
     }
+    assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
     assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
   });
 
-  test('are refused for a client address trying many accounts', async (t) => {
+  test('count guesses sent at once, so a burst gets no more than the limit', async (t) => {
+    const { app, attempt } = await limitedApp(t, { loginAddressAttemptLimit: 1000 });
+    const burst = await Promise.all(
+      [...Array.from({ length: 30 }, () => 'guess'), ada.password].map((password) =>
+        callApi(app, 'users/login', loggingIn(ada.email, password, '10.0.0.1')),
+      ),
+    );
+    const statuses = burst.map((response) => response.statusCode);
+    assert.equal(statuses.filter((status) => status === 401).length, 3);
+    assert.equal(statuses.filter((status) => status === 429).length, 28);
+    assert.equal(statuses.at(-1), 429, 'the right password, last, came too late');
+    assert.ok(Number(burst.at(-1)?.headers['retry-after']) > 0);
+    assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
+  });
+
+  test('do not count a success, so an owner signing in again and again is never refused', async (t) => {
     const { attempt } = await limitedApp(t);
-    for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+    for (let login = 0; login < 8; login++) {
+      assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [200, undefined], String(login));
+    }
+    assert.deepEqual(await attempt('guess', '10.0.0.1'), [401, wrongCredentialsMessage]);
+  });
+
+  test('are refused, more loosely, for an address trying many accounts', async (t) => {
+    const { attempt } = await limitedApp(t);
+    for (const email of ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com']) {
       assert.deepEqual(await attempt('guess', '10.0.0.1', email), [401, wrongCredentialsMessage]);
     }
+    assert.deepEqual(await attempt('guess', '10.0.0.1', 'e@example.com'), [
+      401,
+      wrongCredentialsMessage,
+    ]);
     assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
     assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
   });

@@ -4,7 +4,10 @@ import { normalizeEmail } from '../../accounts/email-address.ts';
 import { verifyPassword } from '../../accounts/passwords.ts';
 import { startSession } from '../../accounts/session-tokens.ts';
 import { apiError } from '../../api-errors.ts';
+import type { ServerSettings } from '../../settings.ts';
 import { injectFault } from '../faults/inject-fault.ts';
+import { requestCounter, tooManyRequests } from '../guards/request-limits.ts';
+import { byAddress, byEmailAndAddress } from './limit-keys.ts';
 import {
   loginBody,
   refreshTokenFields,
@@ -16,6 +19,10 @@ import {
 
 export interface SessionRoutesOptions {
   readonly accounts: Accounts;
+  readonly settings: Pick<
+    ServerSettings,
+    'loginAttemptLimit' | 'loginAddressAttemptLimit' | 'loginAttemptWindowSeconds'
+  >;
 }
 
 /** One message for an unknown address and a wrong password, so neither reveals an account. */
@@ -24,24 +31,40 @@ export const tooManyAttemptsMessage = 'Too many login attempts. Try again in a f
 export const sessionEndedMessage = 'Your session has ended. Please sign in again.';
 
 /** Login hands out a refresh token, which renews access tokens until logout revokes it. */
-export async function sessionRoutes(app: FastifyInstance, { accounts }: SessionRoutesOptions) {
-  const { users, refreshTokens, accessTokens, loginLimiter } = accounts;
+export async function sessionRoutes(app: FastifyInstance, options: SessionRoutesOptions) {
+  const { accounts, settings } = options;
+  const { users, refreshTokens, accessTokens } = accounts;
+  // Guesses at one account are bounded per address, so nobody elsewhere can lock its owner out;
+  // a looser limit bounds an address guessing at many accounts.
+  const countLogin = requestCounter(app, [
+    {
+      max: settings.loginAttemptLimit,
+      windowSeconds: settings.loginAttemptWindowSeconds,
+      key: byEmailAndAddress,
+    },
+    {
+      max: settings.loginAddressAttemptLimit,
+      windowSeconds: settings.loginAttemptWindowSeconds,
+      key: byAddress,
+    },
+  ]);
 
   app.post<{ Body: LoginBody }>(
     '/users/login',
     { schema: { body: loginBody }, preHandler: injectFault('login') },
     async (request, reply) => {
-      const email = normalizeEmail(request.body.email);
-      if (loginLimiter.isBlocked(email, request.ip)) {
-        return reply.code(429).send(apiError(tooManyAttemptsMessage));
+      // Counted before the slow password check, so guesses sent at once are counted at once.
+      const attempt = await countLogin(request);
+      if (attempt.retryAfterSeconds !== undefined) {
+        return tooManyRequests(reply, attempt.retryAfterSeconds, tooManyAttemptsMessage);
       }
-      const user = users.findByEmail(email);
+      const user = users.findByEmail(normalizeEmail(request.body.email));
       const passwordMatches = await verifyPassword(request.body.password, user?.passwordHash);
       if (user === undefined || !passwordMatches) {
-        loginLimiter.recordFailure(email, request.ip);
         return reply.code(401).send(apiError(wrongCredentialsMessage));
       }
-      loginLimiter.recordSuccess(email);
+      // Only failures count: an owner signing in on several devices is never refused.
+      await attempt.refund();
       return { data: await startSession(accounts, user) };
     },
   );
