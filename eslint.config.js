@@ -111,6 +111,11 @@ export default defineConfig(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
+    files: ['src/app-shell-worker.js'],
+    languageOptions: { globals: globals.serviceworker },
+    extends: [eslint.configs.recommended],
+  },
+  {
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
     extends: [eslint.configs.recommended],

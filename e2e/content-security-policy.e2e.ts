@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { waitForKeptShell } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { appDir, startLocalServer, stopLocalServer } from './support/local-server';
 import { startSignedIn } from './support/session';
@@ -93,6 +94,20 @@ test.describe('under its Content-Security-Policy', () => {
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
     await openWorkout(page, ['Strength', 'Lower body'], 'Squat basics');
     await expect(player(page).playPause).toBeEnabled();
+    await expectNoViolation(page, consoleLines);
+  });
+
+  test('keeps its shell through its service worker and reads its manifest without a violation', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.goto('/');
+    await waitForKeptShell(page);
+    await page.reload();
+    await expect(page.locator('page-start')).toBeVisible();
+    // Chromium reads the manifest only when something asks for it, as an install prompt does.
+    const cdp = await page.context().newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
     await expectNoViolation(page, consoleLines);
   });
 

@@ -1,5 +1,5 @@
 // Regenerates the committed binary assets. The icon font and its stylesheet come out
-// byte-identical on every run. The video and the JPEGs need ffmpeg; they are reproducible on
+// byte-identical on every run. The video, the JPEGs and the PNG icons need ffmpeg; they are reproducible on
 // one ffmpeg build, but another ffmpeg/x264 version may encode different bytes of the same
 // picture, so expect them to show as changed after an upgrade.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { ffmpegProblem } from './assets/ffmpeg.mjs';
 import { buildIconFont } from './assets/icon-font.mjs';
 import { readGlyphs } from './assets/icon-glyphs.mjs';
 import { iconStylesheet } from './assets/icon-stylesheet.mjs';
-import { buildLockScreenCover } from './assets/lock-screen-cover.mjs';
+import { buildLogoTile } from './assets/logo-tile.mjs';
 import { buildVideoBackground } from './assets/video-background.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -43,7 +43,9 @@ report([
 
 const problem = ffmpegProblem();
 if (problem) {
-  console.error(`Skipped the video, its poster and the lock-screen cover: ${problem}.`);
+  console.error(
+    `Skipped the video, its poster, the lock-screen cover and the app icons: ${problem}.`,
+  );
 } else {
   mkdirSync(at('src/assets/videobg'), { recursive: true });
   report(
@@ -52,10 +54,18 @@ if (problem) {
       poster: at('src/assets/videobg/videobg.jpg'),
     }),
   );
-  report(
-    buildLockScreenCover({
-      logo: at('src/assets/img/logo.svg'),
-      cover: at('src/assets/img/lock-screen-cover.jpg'),
-    }),
-  );
+  // The logo spans 72 % of the cover and the plain icons, leaving room for round or cropped
+  // artwork; a maskable icon keeps it inside the circle every launcher's mask leaves whole.
+  const logo = at('src/assets/img/logo.svg');
+  const tiles = [
+    ['img/lock-screen-cover.jpg', 512, 0.72],
+    ['img/icons/icon-192.png', 192, 0.72],
+    ['img/icons/icon-512.png', 512, 0.72],
+    ['img/icons/icon-maskable-512.png', 512, 0.6],
+    ['img/icons/apple-touch-icon.png', 180, 0.72],
+  ];
+  mkdirSync(at('src/assets/img/icons'), { recursive: true });
+  for (const [path, size, logoShare] of tiles) {
+    report(buildLogoTile({ logo, out: at(`src/assets/${path}`), size, logoShare }));
+  }
 }

@@ -30,6 +30,11 @@ describe('static app', () => {
     for (const [url, contentType, cacheControl] of [
       ['/main-4XK2JQ7B.js', /javascript/, 'public, max-age=31536000, immutable'],
       ['/assets/i18n/en.json', /application\/json/, 'public, max-age=3600'],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, 'public, max-age=3600'],
+      // A returning browser's service worker must learn of a new build at once.
+      ['/app-shell-worker.js', /javascript/, 'no-cache'],
+      ['/ngsw-worker.js', /javascript/, 'no-cache'],
+      ['/ngsw.json', /application\/json/, 'no-cache'],
     ] as const) {
       const response = await app.inject({ url });
       assert.equal(response.statusCode, 200, url);

@@ -7,12 +7,17 @@ import { requestPath } from './request-path.ts';
 
 const appShell = 'index.html';
 
+/**
+ * The shell names the current bundles, and the service worker and its manifest decide which
+ * build a returning browser starts: none of them may be served stale.
+ */
+const alwaysRevalidated = new Set([appShell, 'app-shell-worker.js', 'ngsw-worker.js', 'ngsw.json']);
+
 /** Angular's build output names (`main-4XK2JQ7B.js`) change whenever their content does. */
 const contentHashedName = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
 
 function cacheControlFor(path: string): string {
-  if (basename(path) === appShell) {
-    // The shell names the current bundles, so it must never be served stale.
+  if (alwaysRevalidated.has(basename(path))) {
     return 'no-cache';
   }
   if (contentHashedName.test(path)) {

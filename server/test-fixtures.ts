@@ -14,6 +14,10 @@ export const appFiles = {
   'index.html': `<!doctype html><html><body><movesta-app></movesta-app>${'<!-- shell -->'.repeat(100)}</body></html>`,
   'main-4XK2JQ7B.js': `console.log('movesta');\n`.repeat(100),
   'assets/i18n/en.json': JSON.stringify({ greeting: 'Hello' }),
+  'app-shell-worker.js': `importScripts('./ngsw-worker.js');\n`,
+  'ngsw-worker.js': `self.addEventListener('fetch', () => undefined);\n`,
+  'ngsw.json': JSON.stringify({ configVersion: 1 }),
+  'manifest.webmanifest': JSON.stringify({ name: 'Movesta' }),
 } as const;
 
 /** A temporary directory, removed when the test ends. */

@@ -10,6 +10,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
 import { provideSession } from '../providers/auth/auth-service';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
+import { provideAppShellWorker } from './provide-app-shell-worker';
 import { provideIonic } from './provide-ionic';
 import { provideScreens } from './screens';
 
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     provideSession(),
     provideScreens(),
+    provideAppShellWorker(),
   ],
 };

@@ -1,0 +1,122 @@
+import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate } from '@angular/service-worker';
+import type { PlatformName } from '../platform/app-platform';
+import { FakePlatform } from '../platform/testing/provide-fake-platform';
+import { appShellWorkerScript, provideAppShellWorker } from './provide-app-shell-worker';
+
+/** The browser's service worker container, as far as the registration and updates use it. */
+class FakeServiceWorkerContainer extends EventTarget {
+  readonly registered: string[] = [];
+  readonly posted: { action?: string }[] = [];
+  controller: { postMessage(message: { action?: string }): void } | null = null;
+
+  register(script: string): Promise<object> {
+    this.registered.push(script);
+    return Promise.resolve({});
+  }
+
+  getRegistration(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The registered worker takes over the page, as Angular's does once it is active. */
+  takeControl(): void {
+    this.controller = { postMessage: (message) => this.posted.push(message) };
+    this.dispatchEvent(new Event('controllerchange'));
+  }
+
+  announce(type: string): void {
+    this.dispatchEvent(new MessageEvent('message', { data: { type } }));
+  }
+}
+
+describe('provideAppShellWorker', () => {
+  let fakes: FakePlatform;
+  let container: FakeServiceWorkerContainer;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = new FakePlatform();
+    container = new FakeServiceWorkerContainer();
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+  });
+
+  afterEach(() => {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    vi.useRealTimers();
+  });
+
+  /** Starts the app's providers on `platform`, with one task keeping the first screen busy. */
+  function start(platform: PlatformName): () => void {
+    fakes.platform.name = platform;
+    let settle: () => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers(),
+        provideAppInitializer(() => {
+          settle = inject(PendingTasks).add();
+        }),
+        provideAppShellWorker(),
+      ],
+    });
+    TestBed.inject(ApplicationRef);
+    return settle;
+  }
+
+  describe('in a browser', () => {
+    it('registers the worker once the first screen has settled', async () => {
+      const settle = start('web');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(container.registered).toEqual([]);
+
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.registered).toEqual([appShellWorkerScript]);
+    });
+
+    it('registers it after 5 s when the first screen never settles', async () => {
+      start('web');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(container.registered).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(container.registered).toEqual([appShellWorkerScript]);
+    });
+  });
+
+  it.each<PlatformName>(['android', 'ios'])(
+    'never registers it on %s, whose app carries its shell',
+    async (platform) => {
+      start(platform)();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(container.registered).toEqual([]);
+      expect(TestBed.inject(SwUpdate).isEnabled).toBe(false);
+    },
+  );
+
+  describe('in a development build', () => {
+    it('asks for a newer build as soon as the worker controls the page', async () => {
+      start('web')();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.posted).toEqual([]);
+
+      container.takeControl();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.posted.map((message) => message.action)).toContain('CHECK_FOR_UPDATES');
+    });
+
+    it('restarts onto a newer build once the worker has kept it, and only then', async () => {
+      start('web')();
+      container.takeControl();
+      for (const type of ['NO_NEW_VERSION_DETECTED', 'VERSION_DETECTED']) {
+        container.announce(type);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.appRestart.restarts).toBe(0);
+
+      container.announce('VERSION_READY');
+      expect(fakes.appRestart.restarts).toBe(1);
+    });
+  });
+});
