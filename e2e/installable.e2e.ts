@@ -1,6 +1,12 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { keptAddresses, waitForKeptShell } from './support/app-shell';
 import { findChromium } from './support/find-chromium';
+import { appDir } from './support/local-server';
+import { useOwnServer } from './support/own-server';
 import { expect, test } from './support/fixtures';
 import { startSignedIn } from './support/session';
 import { openWorkout, player } from './support/workouts';
@@ -16,6 +22,18 @@ interface ManifestIcon {
 function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** Gives a copy of the served build a new English text, as a rebuild would, worker manifest and all. */
+function rebuildWithText(dir: string, key: string, text: string): void {
+  const textsPath = join(dir, 'i18n/en.json');
+  const texts = { ...JSON.parse(readFileSync(textsPath, 'utf8')), [key]: text };
+  const content = JSON.stringify(texts);
+  writeFileSync(textsPath, content);
+  const manifestPath = join(dir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  manifest.hashTable['/i18n/en.json'] = createHash('sha1').update(content).digest('hex');
+  writeFileSync(manifestPath, JSON.stringify(manifest));
 }
 
 async function restartOffline(page: Page): Promise<void> {
@@ -123,6 +141,29 @@ test.describe('the service worker', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+test.describe('a development build rebuilt while the app is open', () => {
+  let dir = '';
+  test.beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'movesta-rebuilt-'));
+    cpSync(appDir, dir, { recursive: true });
+  });
+  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  useOwnServer([], () => dir);
+
+  test('shows after one reload: the app restarts onto it by itself', async ({ page }) => {
+    await page.goto('/');
+    const login = page.locator('page-start').getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeVisible();
+    await waitForKeptShell(page);
+
+    rebuildWithText(dir, 'startpage_login', 'Login anew');
+    await page.reload();
+    await expect(
+      page.locator('page-start').getByRole('button', { name: 'Login anew', exact: true }),
+    ).toBeVisible();
   });
 });
 

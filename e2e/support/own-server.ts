@@ -3,12 +3,16 @@ import { appDir, startLocalServer, stopLocalServer, type RunningServer } from '.
 
 /**
  * Gives the tests of the enclosing describe a local server of their own: for faults that must not
- * hit other tests' requests, and for settings such as a short token lifetime.
+ * hit other tests' requests, for settings such as a short token lifetime, and for serving a build
+ * of their own (`servedDir` is asked once an earlier `beforeAll` may have made it).
  */
-export function useOwnServer(args: readonly string[] = []): void {
+export function useOwnServer(
+  args: readonly string[] = [],
+  servedDir: () => string = () => appDir,
+): void {
   let server: RunningServer | undefined;
   test.beforeAll(async () => {
-    server = await startLocalServer(appDir, ['--database', ':memory:', ...args]);
+    server = await startLocalServer(servedDir(), ['--database', ':memory:', ...args]);
   });
   test.afterAll(async () => {
     if (server) {

@@ -10,7 +10,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
 import { provideSession } from '../providers/auth/auth-service';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
-import { provideAppShellWorker } from './provide-app-shell-worker';
+import { provideAppShellWorker } from './app-shell-worker/provide-app-shell-worker';
 import { provideIonic } from './provide-ionic';
 import { provideScreens } from './screens';
 

@@ -1,8 +1,7 @@
 import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate } from '@angular/service-worker';
-import type { PlatformName } from '../platform/app-platform';
-import { FakePlatform } from '../platform/testing/provide-fake-platform';
+import type { PlatformName } from '../../platform/app-platform';
+import { FakePlatform } from '../../platform/testing/provide-fake-platform';
 import { appShellWorkerScript, provideAppShellWorker } from './provide-app-shell-worker';
 
 /** The browser's service worker container, as far as the registration and updates use it. */
@@ -10,6 +9,16 @@ class FakeServiceWorkerContainer extends EventTarget {
   readonly registered: string[] = [];
   readonly posted: { action?: string }[] = [];
   controller: { postMessage(message: { action?: string }): void } | null = null;
+  private readonly listened = new Set<string>();
+
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
+    this.listened.add(args[0]);
+    super.addEventListener(...args);
+  }
+
+  listens(type: string): boolean {
+    return this.listened.has(type);
+  }
 
   register(script: string): Promise<object> {
     this.registered.push(script);
@@ -91,23 +100,24 @@ describe('provideAppShellWorker', () => {
       start(platform)();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(container.registered).toEqual([]);
-      expect(TestBed.inject(SwUpdate).isEnabled).toBe(false);
     },
   );
 
   describe('in a development build', () => {
     it('asks for a newer build as soon as the worker controls the page', async () => {
       start('web')();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(() => expect(container.listens('controllerchange')).toBe(true));
       expect(container.posted).toEqual([]);
 
       container.takeControl();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(container.posted.map((message) => message.action)).toContain('CHECK_FOR_UPDATES');
+      await vi.waitFor(() =>
+        expect(container.posted.map((message) => message.action)).toContain('CHECK_FOR_UPDATES'),
+      );
     });
 
     it('restarts onto a newer build once the worker has kept it, and only then', async () => {
       start('web')();
+      await vi.waitFor(() => expect(container.listens('message')).toBe(true));
       container.takeControl();
       for (const type of ['NO_NEW_VERSION_DETECTED', 'VERSION_DETECTED']) {
         container.announce(type);
