@@ -59,7 +59,27 @@ interface Audited {
   readonly runs: readonly Result[];
 }
 
-/** Lighthouse's mobile audit (simulated throttling) of one address, several times over. */
+/**
+ * Clears what Lighthouse's own storage reset would: the service worker and what it keeps, which
+ * would otherwise serve every run after the first from the previous one's visit.
+ */
+async function forgetServiceWorker(browser: LighthouseBrowser, url: string): Promise<void> {
+  const page = await browser.context.newPage();
+  try {
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Lighthouse's mobile audit (simulated throttling) of one address, several times over. With
+ * `keepStorage` the stored session stays; the service worker and its caches go all the same.
+ */
 async function audit(
   browser: LighthouseBrowser,
   url: string,
@@ -67,6 +87,9 @@ async function audit(
 ): Promise<Audited> {
   const runs: Result[] = [];
   for (let run = 0; run < runsPerAddress; run++) {
+    if (keepStorage) {
+      await forgetServiceWorker(browser, url);
+    }
     const result = await lighthouse(url, {
       port: browser.port,
       output: 'json',
