@@ -48,17 +48,17 @@ test.describe('after one visit, with the network off', () => {
     await waitForKeptShell(page);
 
     await restartOffline(page);
-    const start = page.locator('page-start');
-    await expect(start.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    await expect(start.getByRole('button', { name: 'Login', exact: true })).toHaveCSS(
-      'font-family',
-      /.+/,
-    );
-    // The background video and its icon font come from what the worker kept.
+    const login = page.locator('page-start').getByRole('button', { name: 'Login', exact: true });
+    await expect(login).toBeVisible();
+    // The background video and the icon font come from what the worker kept, too.
     await expect
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState))
       .toBeGreaterThanOrEqual(2); // HAVE_CURRENT_DATA
-    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+    const iconFonts = await page.evaluate(
+      async () => (await document.fonts.load('16px MovestaIcons')).length,
+    );
+    expect(iconFonts).toBe(1);
+    await login.click();
     await expect(page.locator('page-login')).toBeVisible();
   });
 
@@ -129,15 +129,16 @@ test.describe('the service worker', () => {
     const other = await browser.newContext({ baseURL: page.url() });
     try {
       const fresh = await other.newPage();
-      const fromWorker: string[] = [];
+      const shellFromWorker: boolean[] = [];
       fresh.on('response', (response) => {
-        if (response.fromServiceWorker()) {
-          fromWorker.push(new URL(response.url()).pathname);
+        if (/^\/(main-.*\.js)?$/.test(new URL(response.url()).pathname)) {
+          shellFromWorker.push(response.fromServiceWorker());
         }
       });
       await fresh.goto('/');
       await expect(fresh.locator('page-start')).toBeVisible();
-      expect(fromWorker).toEqual([]);
+      // The page and its main script: what would be stale if another context's worker served it.
+      expect(shellFromWorker).toEqual([false, false]);
     } finally {
       await other.close();
     }
