@@ -2,7 +2,8 @@ import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@an
 import { TestBed } from '@angular/core/testing';
 import type { PlatformName } from '../../platform/app-platform';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
-import { appShellWorkerScript, provideAppShellWorker } from './provide-app-shell-worker';
+import { appShellWorkerScript } from './app-shell-worker-script';
+import { provideAppShellWorker } from './provide-app-shell-worker';
 
 /** The browser's service worker container, as far as the registration and updates use it. */
 class FakeServiceWorkerContainer extends EventTarget {

@@ -8,9 +8,7 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { AppPlatform } from '../../platform/app-platform';
-
-/** Angular's worker behind a gate that keeps it out of API requests; the build copies it. */
-export const appShellWorkerScript = 'app-shell-worker.js';
+import { appShellWorkerScript } from './app-shell-worker-script';
 
 /** The longest the registration waits for the first screen to settle. */
 const longestWait = 5000;

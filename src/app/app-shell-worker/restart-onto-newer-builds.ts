@@ -2,7 +2,7 @@ import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/co
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter } from 'rxjs';
 import { AppRestart } from '../../platform/app-restart';
-import { appShellWorkerScript } from './provide-app-shell-worker';
+import { appShellWorkerScript } from './app-shell-worker-script';
 
 /**
  * The worker starts the build it kept and fetches a newer one behind it, so a developer who has
