@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { keptAddresses, waitForKeptShell } from './support/app-shell';
-import { findChromium } from './support/find-chromium';
+import { findChromium } from './support/find-executable';
 import { appDir } from './support/local-server';
 import { useOwnServer } from './support/own-server';
 import { expect, test } from './support/fixtures';
@@ -91,6 +91,19 @@ test.describe('after one visit, with the network off', () => {
 });
 
 test.describe('the service worker', () => {
+  test("answers only the app's own addresses: the site's other pages come from the server", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await waitForKeptShell(page);
+
+    const other = await context.newPage();
+    await other.goto('/privacy-policy/');
+    await expect(other.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+    await expect(other.locator('movesta-app')).toHaveCount(0);
+  });
+
   test('keeps no API answer, medium or token, and lets the API pass by untouched', async ({
     page,
     request,

@@ -5,6 +5,7 @@ export interface DeepLinkRoute {
   readonly params: readonly ('token' | 'email')[];
 }
 
+/** The service worker starts the kept app for these paths too: see `navigationUrls` in ngsw-config.json. */
 export const deepLinkRoutes: readonly DeepLinkRoute[] = [
   { path: '/resetpassword/', screen: 'reset-password', params: ['token', 'email'] },
 ];
