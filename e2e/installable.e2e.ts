@@ -135,6 +135,30 @@ test.describe('the service worker', () => {
     expect(kept.filter((url) => url.includes(session.access_token))).toEqual([]);
   });
 
+  test("clears the caches it no longer uses, and never the app's own", async ({ page }) => {
+    await page.goto('/');
+    await waitForKeptShell(page);
+    const appsOwn = 'movesta-downloads-probe';
+    const stale = 'ngsw:/:0000000000000000000000000000000000000000:assets:app:cache';
+    await page.evaluate(
+      async (names) => {
+        await (await caches.open(names.appsOwn)).put('/probe', new Response('kept'));
+        await caches.open(names.stale);
+      },
+      { appsOwn, stale },
+    );
+
+    // A worker that starts anew cleans up once it is idle.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 })
+      .not.toContain(stale);
+    expect(await page.evaluate(() => caches.keys())).toContain(appsOwn);
+  });
+
   test("one browser context's worker serves nothing to another", async ({ page, browser }) => {
     await page.goto('/');
     await waitForKeptShell(page);
