@@ -1,7 +1,9 @@
 import { expect, test } from './support/fixtures';
 import { fetchCatalogue } from './support/catalogue';
 import { useOwnServer } from './support/own-server';
+import { openCategoryAt } from './support/scenes';
 import { startSignedIn } from './support/session';
+import { languages, textsIn } from './support/texts';
 import { openWorkout } from './support/workouts';
 
 test.describe('the catalogue', () => {
@@ -267,4 +269,47 @@ async function openCategory(
       .click();
     await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(entry.name);
   }
+}
+
+for (const [language, locale] of languages) {
+  test.describe(`the category bands in ${language}`, () => {
+    test.use({ locale });
+
+    test('tell a screen reader whether a tap opens a category or plays a workout', async ({
+      page,
+      request,
+    }) => {
+      const texts = textsIn(language);
+      const named = (key: string, name: string) => texts(key).replace('{{name}}', name);
+      await startSignedIn(page, request);
+      await openCategoryAt(page, ['Strength', 'Upper body']);
+      const upperBody = page.locator('page-category').last();
+      const open = upperBody.getByRole('button', {
+        name: named('categorypage_open_category_label', 'Push-ups'),
+        exact: true,
+      });
+      await expect(open).toBeVisible();
+      await expect(
+        upperBody.getByRole('button', {
+          name: named('categorypage_info_button_label', 'Push-ups'),
+          exact: true,
+        }),
+      ).toBeVisible();
+
+      await open.click();
+      const pushUps = page.locator('page-category').last();
+      await expect(pushUps.locator('ion-title')).toHaveText('Push-ups');
+      await expect(
+        pushUps.getByRole('button', {
+          name: named('categorypage_play_workout_label', 'Push-up ladder'),
+          exact: true,
+        }),
+      ).toBeVisible();
+      await expect(
+        pushUps.locator(
+          '.band-button[aria-label^="' + named('categorypage_open_category_label', '') + '"]',
+        ),
+      ).toHaveCount(0);
+    });
+  });
 }

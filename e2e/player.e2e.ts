@@ -123,6 +123,12 @@ test.describe('the player controls', () => {
     await expectPlaying(page, 'Knee push-up', true);
 
     await view.program.click();
+    const list = page.locator('modal-exercise-list');
+    await expect(list.getByRole('button', { name: 'Knee push-up' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(list.locator('[aria-current]')).toHaveCount(1);
     await page
       .locator('modal-exercise-list .exercise-button', { hasText: 'Push-up' })
       .last()

@@ -2,6 +2,12 @@ import { readFileSync } from 'node:fs';
 
 export type Language = 'en' | 'sv';
 
+/** The app's languages, each with a browser locale that makes the app choose it. */
+export const languages: readonly [Language, string][] = [
+  ['en', 'en-US'],
+  ['sv', 'sv-SE'],
+];
+
 /** Looks a key up in the app's own translation table; a key the table lacks is a test error. */
 export type Texts = (key: string) => string;
 

@@ -6,7 +6,7 @@ import { jwtWith } from '../../providers/auth/testing/jwt';
 import { setUpApi, testApiUrl } from '../../providers/api-request/testing/set-up-api';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { StartPage } from '../start/start-page';
-import { ProfilePage, profileNameOf } from './profile-page';
+import { ProfilePage, profileNameOf, wrapPointsOf } from './profile-page';
 
 describe('profileNameOf', () => {
   it.each([
@@ -19,6 +19,22 @@ describe('profileNameOf', () => {
     ['the e-mail without a full name field', { _id: 'u', email: 'a@b.se' }, 'a@b.se'],
   ])('gives %s', (_case, details, name) => {
     expect(profileNameOf(details)).toBe(name);
+  });
+});
+
+describe('wrapPointsOf', () => {
+  it.each([
+    [
+      'an address after its "@" and each "."',
+      'ada.l@mail.example.com',
+      ['ada.', 'l@', 'mail.', 'example.', 'com'],
+    ],
+    ['a name without either as one part', 'Ada Lovelace', ['Ada Lovelace']],
+    ['a trailing dot into the last part', 'Jr.', ['Jr.']],
+    ['nothing from an empty name', '', []],
+  ])('cuts %s', (_case, name, parts) => {
+    expect(wrapPointsOf(name)).toEqual(parts);
+    expect(wrapPointsOf(name).join('')).toBe(name);
   });
 });
 

@@ -21,6 +21,14 @@ export function profileNameOf(details: UserDetails): string {
   return 'full_name' in details ? String(details.full_name ?? '') : details.email;
 }
 
+/**
+ * The name cut after each "@" and ".", where a long e-mail address may wrap between lines; the
+ * hyphens and spaces of a name are break points already.
+ */
+export function wrapPointsOf(name: string): string[] {
+  return name.match(/[^@.]*(?:[@.]|$)/g)?.filter((part) => part !== '') ?? [];
+}
+
 /** Who is signed in, and the one place to log out. */
 @Component({
   selector: 'page-profile',
@@ -48,6 +56,10 @@ export class ProfilePage implements OnInit {
   private readonly nav = inject(ScreenNavigator);
 
   protected profile_name = '';
+
+  protected get profileNameParts(): string[] {
+    return wrapPointsOf(this.profile_name);
+  }
 
   ngOnInit(): void {
     try {

@@ -1,0 +1,208 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { settle } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { useOwnServer } from './support/own-server';
+import {
+  fail,
+  sceneServerArgs,
+  signedInScenes,
+  signedOutScenes,
+  type Scene,
+} from './support/scenes';
+import { startSignedIn } from './support/session';
+import { languages, textsIn, type Texts } from './support/texts';
+
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+/** The smallest box a finger hits reliably. */
+const minimumTarget = 44;
+/** The app's column on a wide screen: about a phone's width, never the whole window. */
+const column = { min: 480, max: 600 };
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Target extends Box {
+  readonly what: string;
+  /** The control belongs to an open modal, popover or sheet rather than to the screen. */
+  readonly inOverlay: boolean;
+}
+
+/**
+ * Every control a finger can hit on the screen as it is now: visible and in the window; while an
+ * overlay is open, only the overlay's. Links inside running text are left out, as the
+ * touch-target rule exempts them; Ionic's controls are measured by their host element.
+ */
+function visibleTargets(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      'ion-button',
+      'ion-back-button',
+      'ion-item[button]',
+    ].join(',');
+    const overlays = 'ion-modal, ion-popover, ion-action-sheet';
+    const openOverlay = [...document.querySelectorAll(overlays)].find(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+    const inRunningText = (element: Element) => element.matches('p a, li a, td a');
+    const insideIonicControl = (element: Element) =>
+      element.parentElement?.closest('ion-button, ion-back-button, ion-item') != null;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < innerWidth &&
+        box.top < innerHeight
+      );
+    };
+    return [...document.querySelectorAll(selector)]
+      .filter((element) => !inRunningText(element) && !insideIonicControl(element))
+      .filter((element) => !openOverlay || openOverlay.contains(element))
+      .filter(shown)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name =
+          element.getAttribute('aria-label') ??
+          element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+          (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        const classes = [...element.classList].filter(
+          (name) => !/^(ion-|md$|ios$|hydrated$|button-|in-)/.test(name),
+        );
+        return {
+          what: [element.localName, ...classes].join('.') + ` "${name}"`,
+          inOverlay: !!openOverlay,
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+        };
+      });
+  });
+}
+
+/** The visible screen of the root navigation stack. */
+async function shownPageBox(page: Page): Promise<Box> {
+  const box = await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden):not(.login-page-hidden)')
+    .last()
+    .boundingBox();
+  if (!box) {
+    throw new Error('No screen is shown');
+  }
+  return box;
+}
+
+async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  // An overlay may still be sliding in; the picture shows where it comes to rest.
+  await page.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function open(page: Page, scene: Scene, texts: Texts, request?: Parameters<typeof fail>[0]) {
+  if (request) {
+    await startSignedIn(page, request);
+    if (scene.fault) {
+      await fail(request, scene.fault);
+    }
+  }
+  await scene.open(page, texts);
+  await settle(page);
+}
+
+const tooSmall = (targets: readonly Target[]) =>
+  targets
+    .filter((target) => target.width < minimumTarget - 0.5 || target.height < minimumTarget - 0.5)
+    .map((target) => `${target.what}: ${Math.round(target.width)}×${Math.round(target.height)}`);
+
+/** On a phone, every control is big enough to touch. */
+async function checkPhone(page: Page, testInfo: TestInfo, language: string): Promise<void> {
+  const targets = await visibleTargets(page);
+  await attachScreenshot(page, testInfo, `${language} ${phone.width}×${phone.height}`);
+  expect(targets.length, 'the screen shows at least one control').toBeGreaterThan(0);
+  expect(tooSmall(targets)).toEqual([]);
+}
+
+const coversWindow = (box: Box | null) =>
+  !!box &&
+  box.x <= 0 &&
+  box.y <= 0 &&
+  box.x + box.width >= desktop.width &&
+  box.y + box.height >= desktop.height;
+
+/**
+ * On a desktop, the app is a centred column of phone width, and its controls stay inside it; the
+ * red veil, and the background video where it plays, fill the whole window.
+ */
+async function checkDesktop(page: Page, testInfo: TestInfo, language: string): Promise<void> {
+  const screen = await shownPageBox(page);
+  const targets = await visibleTargets(page);
+  await attachScreenshot(page, testInfo, `${language} ${desktop.width}×${desktop.height}`);
+  expect(screen.width).toBeGreaterThanOrEqual(column.min);
+  expect(screen.width).toBeLessThanOrEqual(column.max);
+  expect(Math.abs(screen.x + screen.width / 2 - desktop.width / 2)).toBeLessThan(1);
+  // An overlay centres itself over the window; what the screen holds stays in the column.
+  const outside = targets
+    .filter((target) => !target.inOverlay)
+    .filter(
+      (target) =>
+        target.x < screen.x - 0.5 || target.x + target.width > screen.x + screen.width + 0.5,
+    )
+    .map((target) => target.what);
+  expect(outside).toEqual([]);
+  expect(coversWindow(await page.locator('.movesta-layout-wrapper-inner').boundingBox())).toBe(
+    true,
+  );
+  const video = page.locator('video.bg-video');
+  if ((await video.count()) > 0) {
+    expect(coversWindow(await video.boundingBox())).toBe(true);
+  }
+}
+
+const sizes = [
+  { name: 'phone', viewport: phone, check: checkPhone },
+  { name: 'desktop', viewport: desktop, check: checkDesktop },
+] as const;
+
+for (const [language, locale] of languages) {
+  const texts = textsIn(language);
+
+  for (const size of sizes) {
+    test.describe(`layout in ${language} at ${size.viewport.width}×${size.viewport.height}`, () => {
+      test.use({ locale, viewport: size.viewport });
+
+      for (const scene of signedOutScenes) {
+        test(`${scene.name}`, async ({ page }, testInfo) => {
+          await open(page, scene, texts);
+          await size.check(page, testInfo, language);
+        });
+      }
+
+      test.describe('signed in', () => {
+        useOwnServer(sceneServerArgs);
+
+        for (const scene of signedInScenes) {
+          test(`${scene.name}`, async ({ page, request }, testInfo) => {
+            await open(page, scene, texts, request);
+            await size.check(page, testInfo, language);
+          });
+        }
+      });
+    });
+  }
+}
