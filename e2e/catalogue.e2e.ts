@@ -1,10 +1,9 @@
 import { expect, test } from './support/fixtures';
 import { fetchCatalogue } from './support/catalogue';
 import { useOwnServer } from './support/own-server';
-import { openCategoryAt } from './support/scenes';
 import { startSignedIn } from './support/session';
 import { languages, textsIn } from './support/texts';
-import { openWorkout } from './support/workouts';
+import { openCategoryAt, openWorkout } from './support/workouts';
 
 test.describe('the catalogue', () => {
   test('the home screen shows exactly the top categories, in order', async ({ page, request }) => {

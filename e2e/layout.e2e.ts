@@ -31,6 +31,8 @@ interface Target extends Box {
   readonly what: string;
   /** The control belongs to an open modal, popover or sheet rather than to the screen. */
   readonly inOverlay: boolean;
+  /** The control is one of a header's buttons. */
+  readonly inHeader: boolean;
 }
 
 /**
@@ -86,6 +88,7 @@ function visibleTargets(page: Page): Promise<Target[]> {
         return {
           what: [element.localName, ...classes].join('.') + ` "${name}"`,
           inOverlay: !!openOverlay,
+          inHeader: !!element.closest('ion-header'),
           x: box.x,
           y: box.y,
           width: box.width,
@@ -136,6 +139,13 @@ async function checkPhone(page: Page, testInfo: TestInfo, language: string): Pro
   await attachScreenshot(page, testInfo, `${language} ${phone.width}×${phone.height}`);
   expect(targets.length, 'the screen shows at least one control').toBeGreaterThan(0);
   expect(tooSmall(targets)).toEqual([]);
+  const headerSizes = targets
+    .filter((target) => target.inHeader)
+    .map((target) => `${Math.round(target.width)}×${Math.round(target.height)}`);
+  expect(
+    new Set(headerSizes).size,
+    `one size for the header buttons: ${headerSizes.join(', ')}`,
+  ).toBeLessThanOrEqual(1);
 }
 
 const coversWindow = (box: Box | null) =>

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Texts } from './texts';
-import { openWorkout, player } from './workouts';
+import { openCategoryAt, openWorkout, player } from './workouts';
 
 /**
  * Every screen, modal and popover of the app, each reached from a fresh page the way a user gets
@@ -93,20 +93,6 @@ export const signedOutScenes: readonly Scene[] = [
 const upperBody = ['Strength', 'Upper body'];
 const pushUps = { path: [...upperBody, 'Push-ups'], name: 'Push-up ladder' };
 const wallPushUps = { path: [...upperBody, 'Push-ups'], name: 'Wall push-ups' };
-
-export async function openCategoryAt(page: Page, path: readonly string[]) {
-  await page.goto('/');
-  const [top, ...below] = path;
-  await page.locator('page-home .tile-name', { hasText: top }).click();
-  for (const name of below) {
-    await page
-      .locator('page-category')
-      .last()
-      .locator('.subcategory-button', { hasText: name })
-      .click();
-  }
-  await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(path.at(-1)!);
-}
 
 /** Twice: a failed animation is loaded again once before the player gives up. */
 export async function fail(request: APIRequestContext, target: string) {

@@ -41,12 +41,8 @@ export async function playLog(
   return entries.filter((entry) => entry.user_id === session.user_id);
 }
 
-/** Walks from the home screen through the named categories and taps the named workout. */
-export async function openWorkout(
-  page: Page,
-  categories: readonly string[],
-  workout: string,
-): Promise<void> {
+/** Walks from the home screen through the named categories, as a user taps. */
+export async function openCategoryAt(page: Page, categories: readonly string[]): Promise<void> {
   await page.goto('/');
   const [top, ...below] = categories;
   await page
@@ -60,6 +56,18 @@ export async function openWorkout(
       .click();
     await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(name);
   }
+  await expect(page.locator('page-category').last().locator('ion-title')).toHaveText(
+    categories.at(-1)!,
+  );
+}
+
+/** Walks from the home screen through the named categories and taps the named workout. */
+export async function openWorkout(
+  page: Page,
+  categories: readonly string[],
+  workout: string,
+): Promise<void> {
+  await openCategoryAt(page, categories);
   await page
     .locator('page-category')
     .last()
