@@ -29,8 +29,6 @@ interface Box {
 
 interface Target extends Box {
   readonly what: string;
-  /** The control belongs to an open modal, popover or sheet rather than to the screen. */
-  readonly inOverlay: boolean;
   /** The control is one of a header's buttons. */
   readonly inHeader: boolean;
 }
@@ -87,7 +85,6 @@ function visibleTargets(page: Page): Promise<Target[]> {
         );
         return {
           what: [element.localName, ...classes].join('.') + ` "${name}"`,
-          inOverlay: !!openOverlay,
           inHeader: !!element.closest('ion-header'),
           x: box.x,
           y: box.y,
@@ -166,9 +163,8 @@ async function checkDesktop(page: Page, testInfo: TestInfo, language: string): P
   expect(screen.width).toBeGreaterThanOrEqual(column.min);
   expect(screen.width).toBeLessThanOrEqual(column.max);
   expect(Math.abs(screen.x + screen.width / 2 - desktop.width / 2)).toBeLessThan(1);
-  // An overlay centres itself over the window; what the screen holds stays in the column.
+  // What the screen holds stays in the column, and so do its modals, popovers and sheets.
   const outside = targets
-    .filter((target) => !target.inOverlay)
     .filter(
       (target) =>
         target.x < screen.x - 0.5 || target.x + target.width > screen.x + screen.width + 0.5,

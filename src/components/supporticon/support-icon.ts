@@ -32,6 +32,8 @@ export class SupportIcon {
   /** A new popover each time, placed at the tapped button. */
   showSupportPopover(event: Event): void {
     void this.nav.presentPopover('support', event, {
+      // The button ends the header, so the popover ends where it does and stays over the app.
+      alignment: 'end',
       // The popover's host says it is modal; a dialog role and a name make that announcement valid.
       htmlAttributes: {
         role: 'dialog',
