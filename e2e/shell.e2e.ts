@@ -16,10 +16,12 @@ test.describe('start-up', () => {
     await expect
       .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
       .toBeGreaterThan(0.2);
-    const veil = await page
-      .locator('movesta-layout-wrapper ion-nav')
-      .evaluate((nav) => getComputedStyle(nav).backgroundColor);
-    expect(veil).toBe('rgba(255, 0, 0, 0.8)');
+    // The veil holds the root navigation stack and lies over the video.
+    const veil = page.locator('movesta-layout-wrapper .movesta-layout-wrapper-inner');
+    await expect(veil.locator('ion-nav')).toHaveCount(1);
+    expect(await veil.evaluate((inner) => getComputedStyle(inner).backgroundColor)).toBe(
+      'rgba(255, 0, 0, 0.8)',
+    );
   });
 
   test('with a stored refresh token it shows the home screen and no video', async ({
