@@ -27,6 +27,8 @@ type InputsOf<N extends ModalName> = ModalInputs[N] extends undefined ? [] : [Mo
 
 export interface PopoverOptions {
   readonly htmlAttributes?: Readonly<Record<string, string>>;
+  /** Which edge of the popover lines up with the tapped element's. */
+  readonly alignment?: 'start' | 'center' | 'end';
 }
 
 /**
@@ -197,7 +199,7 @@ export class ScreenNavigator {
       const component = await this.loaders[name]();
       const popover = await this.injector
         .get(PopoverController)
-        .create({ component, event, htmlAttributes: options?.htmlAttributes });
+        .create({ component, event, ...options });
       await popover.present();
     },
     dismissPopover: () =>
