@@ -1,7 +1,7 @@
 import { Directive, ElementRef, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { ScreenNavigator } from '../app/navigator';
+import { ScreenNavigator, type ScreenSteps } from '../app/navigator';
 import { ApiError } from '../providers/api-request/api-error';
 import { AuthService } from '../providers/auth/auth-service';
 
@@ -13,7 +13,8 @@ export const confirmationToastDuration = 5000;
 /**
  * What every sign-in screen shares: it fills the screen above the background video, fades out
  * while it is not the active screen, announces itself so the video plays behind it, and tells
- * the user what happened in a toast.
+ * the user what happened in a toast. While it sends a form or a sign-in, `loading` shows its
+ * spinner.
  */
 @Directive({
   host: {
@@ -30,6 +31,7 @@ export abstract class SignInScreen {
 
   protected hidden = false;
   protected readonly isLoginPage = true;
+  protected loading = false;
 
   ionViewWillEnter(): void {
     this.hidden = false;
@@ -38,6 +40,34 @@ export abstract class SignInScreen {
 
   ionViewWillLeave(): void {
     this.hidden = true;
+  }
+
+  /**
+   * Sends a form as the one action under way, with the spinner showing: `request` talks to the
+   * server, and once it has succeeded `next` takes the steps that leave the screen. A failure
+   * switches the spinner off and shows its message; success leaves the spinner on, as the next
+   * screen covers this one.
+   */
+  protected sendForm(
+    request: () => Promise<unknown>,
+    next: (steps: ScreenSteps) => Promise<unknown>,
+  ): void {
+    void this.nav.send(this.element, async (steps) => {
+      this.loading = true;
+      try {
+        await request();
+      } catch (error) {
+        this.showFailure(error);
+        return;
+      }
+      await next(steps);
+    });
+  }
+
+  /** Switches the spinner off and tells what went wrong. */
+  protected showFailure(error: unknown): void {
+    this.loading = false;
+    void this.showFailureToast(error);
   }
 
   /** Shows `message` as it is: the server's words, or a text already looked up. */

@@ -1,17 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { SubmitGlyph } from '../../components/submitglyph/submit-glyph';
-import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import type { ScreenSteps } from '../../app/navigator';
 import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
+import { signInFormParts } from '../sign-in-parts';
 
 export interface ResetPasswordForm {
   readonly password: string;
@@ -23,16 +16,7 @@ export interface ResetPasswordForm {
   selector: 'page-reset-password',
   templateUrl: './reset-password-page.html',
   styleUrl: '../sign-in-screen.scss',
-  imports: [
-    FormsModule,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonToolbar,
-    SubmitGlyph,
-    SupportIcon,
-    TranslatePipe,
-  ],
+  imports: [signInFormParts],
   // `loading` and the fade flag are plain fields set in promise callbacks.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -44,7 +28,6 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
   /** From the reset link. */
   readonly token = input('');
   readonly email = input('');
-  protected loading = false;
 
   ngOnInit(): void {
     if (!this.token() || !this.email()) {
@@ -62,23 +45,19 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
       void this.showTranslatedToast('resetpassword_passwords_do_not_match');
       return;
     }
-    void this.nav.send(this.element, async (steps) => {
-      this.loading = true;
-      try {
-        await this.api.post(
+    this.sendForm(
+      () =>
+        this.api.post(
           'users/resetpassword',
           { password: value.password, token: this.token(), email: this.email() },
           true,
-        );
-      } catch (error) {
-        this.loading = false;
-        void this.showFailureToast(error);
-        return;
-      }
-      this.endSessionOnThisDevice();
-      await this.returnToStart(steps);
-      await this.showTranslatedToast('resetpassword_done', confirmationToastDuration);
-    });
+        ),
+      async (steps) => {
+        this.endSessionOnThisDevice();
+        await this.returnToStart(steps);
+        await this.showTranslatedToast('resetpassword_done', confirmationToastDuration);
+      },
+    );
   }
 
   /**

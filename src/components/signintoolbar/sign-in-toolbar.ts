@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackButton } from '../backbutton/back-button';
+import { SupportIcon } from '../supporticon/support-icon';
+
+/**
+ * The navigation bar of a sign-in screen, transparent over the background video: the back button
+ * at the start and the help button at the end, each where the screen has it. It goes inside the
+ * screen's own `ion-header`, which must stay a child of the screen for the back button to show.
+ */
+@Component({
+  selector: 'movesta-sign-in-toolbar',
+  template: `
+    <ion-toolbar color="primary">
+      @if (back()) {
+        <ion-buttons slot="start">
+          <ion-back-button [attr.aria-label]="'back_button_label' | translate" />
+        </ion-buttons>
+      }
+      @if (help()) {
+        <ion-buttons slot="end">
+          <movesta-support-icon />
+        </ion-buttons>
+      }
+    </ion-toolbar>
+  `,
+  styles: ':host { display: block; }',
+  imports: [BackButton, IonButtons, IonToolbar, SupportIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignInToolbar {
+  /** The back button, shown by the stack while a screen lies below. */
+  readonly back = input(true);
+  readonly help = input(true);
+}
