@@ -1,6 +1,7 @@
 import { accessibilityViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
+import { looks } from './support/looks';
 import { fail, sceneServerArgs, signedInScenes, signedOutScenes } from './support/scenes';
 import { startSignedIn } from './support/session';
 import { languages, textsIn } from './support/texts';
@@ -8,31 +9,33 @@ import { languages, textsIn } from './support/texts';
 for (const [language, locale] of languages) {
   const texts = textsIn(language);
 
-  test.describe(`accessibility in ${language}`, () => {
-    test.use({ locale });
+  for (const look of looks) {
+    test.describe(`accessibility in ${language}, ${look.name} look`, () => {
+      test.use({ locale, userAgent: look.userAgent });
 
-    for (const scene of signedOutScenes) {
-      test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page }) => {
-        await scene.open(page, texts);
-        await expect(page.locator('html')).toHaveAttribute('lang', language);
-        expect(await accessibilityViolations(page)).toEqual([]);
-      });
-    }
-
-    test.describe('signed in', () => {
-      useOwnServer(sceneServerArgs);
-
-      for (const scene of signedInScenes) {
-        test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page, request }) => {
-          await startSignedIn(page, request);
-          if (scene.fault) {
-            await fail(request, scene.fault);
-          }
+      for (const scene of signedOutScenes) {
+        test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page }) => {
           await scene.open(page, texts);
           await expect(page.locator('html')).toHaveAttribute('lang', language);
           expect(await accessibilityViolations(page)).toEqual([]);
         });
       }
+
+      test.describe('signed in', () => {
+        useOwnServer(sceneServerArgs);
+
+        for (const scene of signedInScenes) {
+          test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page, request }) => {
+            await startSignedIn(page, request);
+            if (scene.fault) {
+              await fail(request, scene.fault);
+            }
+            await scene.open(page, texts);
+            await expect(page.locator('html')).toHaveAttribute('lang', language);
+            expect(await accessibilityViolations(page)).toEqual([]);
+          });
+        }
+      });
     });
-  });
+  }
 }

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { settle } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { iPhoneUserAgent } from './support/looks';
 import { useOwnServer } from './support/own-server';
 import {
   fail,
@@ -131,9 +132,9 @@ const tooSmall = (targets: readonly Target[]) =>
     .map((target) => `${target.what}: ${Math.round(target.width)}×${Math.round(target.height)}`);
 
 /** On a phone, every control is big enough to touch. */
-async function checkPhone(page: Page, testInfo: TestInfo, language: string): Promise<void> {
+async function checkPhone(page: Page, testInfo: TestInfo, picture: string): Promise<void> {
   const targets = await visibleTargets(page);
-  await attachScreenshot(page, testInfo, `${language} ${phone.width}×${phone.height}`);
+  await attachScreenshot(page, testInfo, picture);
   expect(targets.length, 'the screen shows at least one control').toBeGreaterThan(0);
   expect(tooSmall(targets)).toEqual([]);
   const headerSizes = targets
@@ -156,10 +157,10 @@ const coversWindow = (box: Box | null) =>
  * On a desktop, the app is a centred column of phone width, and its controls stay inside it; the
  * red veil, and the background video where it plays, fill the whole window.
  */
-async function checkDesktop(page: Page, testInfo: TestInfo, language: string): Promise<void> {
+async function checkDesktop(page: Page, testInfo: TestInfo, picture: string): Promise<void> {
   const screen = await shownPageBox(page);
   const targets = await visibleTargets(page);
-  await attachScreenshot(page, testInfo, `${language} ${desktop.width}×${desktop.height}`);
+  await attachScreenshot(page, testInfo, picture);
   expect(screen.width).toBeGreaterThanOrEqual(column.min);
   expect(screen.width).toBeLessThanOrEqual(column.max);
   expect(Math.abs(screen.x + screen.width / 2 - desktop.width / 2)).toBeLessThan(1);
@@ -180,22 +181,27 @@ async function checkDesktop(page: Page, testInfo: TestInfo, language: string): P
   }
 }
 
-const sizes = [
-  { name: 'phone', viewport: phone, check: checkPhone },
-  { name: 'desktop', viewport: desktop, check: checkDesktop },
+const looks = [
+  { name: `${phone.width}×${phone.height}`, use: { viewport: phone }, check: checkPhone },
+  {
+    name: `${phone.width}×${phone.height} iOS`,
+    use: { viewport: phone, userAgent: iPhoneUserAgent },
+    check: checkPhone,
+  },
+  { name: `${desktop.width}×${desktop.height}`, use: { viewport: desktop }, check: checkDesktop },
 ] as const;
 
 for (const [language, locale] of languages) {
   const texts = textsIn(language);
 
-  for (const size of sizes) {
-    test.describe(`layout in ${language} at ${size.viewport.width}×${size.viewport.height}`, () => {
-      test.use({ locale, viewport: size.viewport });
+  for (const look of looks) {
+    test.describe(`layout in ${language} at ${look.name}`, () => {
+      test.use({ locale, ...look.use });
 
       for (const scene of signedOutScenes) {
         test(`${scene.name}`, async ({ page }, testInfo) => {
           await open(page, scene, texts);
-          await size.check(page, testInfo, language);
+          await look.check(page, testInfo, `${language} ${look.name}`);
         });
       }
 
@@ -205,7 +211,7 @@ for (const [language, locale] of languages) {
         for (const scene of signedInScenes) {
           test(`${scene.name}`, async ({ page, request }, testInfo) => {
             await open(page, scene, texts, request);
-            await size.check(page, testInfo, language);
+            await look.check(page, testInfo, `${language} ${look.name}`);
           });
         }
       });
