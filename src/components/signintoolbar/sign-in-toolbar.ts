@@ -7,7 +7,7 @@ import { SupportIcon } from '../supporticon/support-icon';
 
 /**
  * The navigation bar of a sign-in screen, transparent over the background video: the back button
- * at the start and the help button at the end, each where the screen has it. It goes inside the
+ * at the start where the screen has one, and the help button at the end. It goes inside the
  * screen's own `ion-header`, which must stay a child of the screen for the back button to show.
  */
 @Component({
@@ -19,11 +19,9 @@ import { SupportIcon } from '../supporticon/support-icon';
           <ion-back-button [attr.aria-label]="'back_button_label' | translate" />
         </ion-buttons>
       }
-      @if (help()) {
-        <ion-buttons slot="end">
-          <movesta-support-icon />
-        </ion-buttons>
-      }
+      <ion-buttons slot="end">
+        <movesta-support-icon />
+      </ion-buttons>
     </ion-toolbar>
   `,
   styles: ':host { display: block; }',
@@ -33,5 +31,4 @@ import { SupportIcon } from '../supporticon/support-icon';
 export class SignInToolbar {
   /** The back button, shown by the stack while a screen lies below. */
   readonly back = input(true);
-  readonly help = input(true);
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SignInToolbar } from '../../components/signintoolbar/sign-in-toolbar';
 import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
 import { SignedOutScreen } from '../sign-in-screen';
 import { signInScreenParts } from '../sign-in-parts';
@@ -10,7 +11,7 @@ import { signInScreenParts } from '../sign-in-parts';
   selector: 'page-register',
   templateUrl: './registration-page.html',
   styleUrl: '../sign-in-screen.scss',
-  imports: [signInScreenParts, IonButton, IonSpinner],
+  imports: [signInScreenParts, SignInToolbar, IonButton, IonSpinner],
   // `loading` and the fade flag are plain fields set in promise callbacks.
   changeDetection: ChangeDetectionStrategy.Eager,
 })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SignedOutScreen } from '../sign-in-screen';
 import { signInScreenParts } from '../sign-in-parts';
 
@@ -8,7 +9,7 @@ import { signInScreenParts } from '../sign-in-parts';
   selector: 'page-start',
   templateUrl: './start-page.html',
   styleUrl: '../sign-in-screen.scss',
-  imports: [signInScreenParts, IonButton],
+  imports: [signInScreenParts, IonButton, IonToolbar],
   // The fade flag is a plain field flipped by the navigation lifecycle.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
