@@ -177,6 +177,13 @@ test.describe('the player controls', () => {
     const mini = page.locator('page-category').last().locator('movesta-mini-player');
     await expect(mini.locator('.exercise-name')).toHaveText('Knee push-up');
     await expect(mini.locator('.counter')).toContainText('(Intro)');
+    // Two lines apart, the name no smaller than the counter under it.
+    const name = (await mini.locator('.exercise-name').boundingBox())!;
+    const counter = (await mini.locator('.counter').boundingBox())!;
+    expect(counter.y).toBeGreaterThanOrEqual(name.y + name.height);
+    const fontSize = (selector: string) =>
+      mini.locator(selector).evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(await fontSize('.exercise-name')).toBeGreaterThanOrEqual(await fontSize('.counter'));
 
     await mini.locator('.mini-player-middle').click();
     await expectPlaying(page, 'Knee push-up', true);
