@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { LoginDetails } from '../../providers/auth/auth-service';
-import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { SignedOutScreen } from '../sign-in-screen';
+import { FacebookSignInScreen } from '../facebook-sign-in-screen';
 import { signInFormParts } from '../sign-in-parts';
 
 /** Log in with e-mail and password or with Facebook. */
@@ -14,9 +13,7 @@ import { signInFormParts } from '../sign-in-parts';
   // `loading` and the fade flag are plain fields set in promise callbacks.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
-export class LoginPage extends SignedOutScreen {
-  private readonly facebookSignIn = inject(FacebookSignIn);
-
+export class LoginPage extends FacebookSignInScreen {
   loginWithEmail(value: LoginDetails, valid: boolean): void {
     if (!valid) {
       void this.showTranslatedToast('login_password_and_email_required');
@@ -29,20 +26,7 @@ export class LoginPage extends SignedOutScreen {
   }
 
   loginWithFacebook(): void {
-    void this.nav.send(this.element, async (steps) => {
-      try {
-        await this.facebookSignIn.signIn();
-      } catch (error) {
-        if (error instanceof FacebookDialogFailure) {
-          void this.showTranslatedToast('login_facebook_error');
-          return;
-        }
-        this.showFailure(error);
-        return;
-      }
-      this.loading = true;
-      await steps.push('home');
-    });
+    this.signInWithFacebook('login_facebook_error');
   }
 
   openForgotPasswordPage(): void {

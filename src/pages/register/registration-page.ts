@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SignInToolbar } from '../../components/signintoolbar/sign-in-toolbar';
-import { FacebookDialogFailure, FacebookSignIn } from '../facebook-sign-in';
-import { SignedOutScreen } from '../sign-in-screen';
+import { FacebookSignInScreen } from '../facebook-sign-in-screen';
 import { signInScreenParts } from '../sign-in-parts';
 
 /** Register with Facebook, or go on to register by e-mail. */
@@ -15,24 +14,9 @@ import { signInScreenParts } from '../sign-in-parts';
   // `loading` and the fade flag are plain fields set in promise callbacks.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
-export class RegistrationPage extends SignedOutScreen {
-  private readonly facebookSignIn = inject(FacebookSignIn);
-
+export class RegistrationPage extends FacebookSignInScreen {
   registerWithFacebook(): void {
-    void this.nav.send(this.element, async (steps) => {
-      try {
-        await this.facebookSignIn.signIn();
-      } catch (error) {
-        if (error instanceof FacebookDialogFailure) {
-          void this.showTranslatedToast('register_facebook_error');
-          return;
-        }
-        this.showFailure(error);
-        return;
-      }
-      this.loading = true;
-      await steps.push('home');
-    });
+    this.signInWithFacebook('register_facebook_error');
   }
 
   goToRegisterEmailPage(): void {
