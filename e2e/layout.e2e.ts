@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { settle } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { iPhoneUserAgent } from './support/looks';
@@ -115,7 +115,7 @@ async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): P
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-async function open(page: Page, scene: Scene, texts: Texts, request?: Parameters<typeof fail>[0]) {
+async function open(page: Page, scene: Scene, texts: Texts, request?: APIRequestContext) {
   if (request) {
     await startSignedIn(page, request);
     if (scene.fault) {
