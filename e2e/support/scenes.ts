@@ -86,6 +86,9 @@ export const signedOutScenes: readonly Scene[] = [
     open: async (page) => {
       await page.goto('/resetpassword/?token=not-a-real-token&email=ada%40example.com');
       await expect(page.locator('page-reset-password')).toBeVisible();
+      // The link's screen is pushed over the welcome screen once its chunk has loaded; until that
+      // push has ended, both show.
+      await expect(page.locator('page-start')).toBeHidden();
     },
   },
 ];
