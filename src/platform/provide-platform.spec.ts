@@ -4,7 +4,9 @@ import { FacebookLogin } from './facebook-login';
 import { KeyValueStore } from './key-value-store';
 import { MediaNotification } from './media-notification';
 import { MediaPlayerFactory } from './media-player';
+import { MediaStore } from './media-store';
 import { NowPlaying } from './now-playing';
+import { CacheStorageMediaStore } from './adapters/browser/cache-storage-media-store';
 import { HtmlAudioPlayerFactory } from './adapters/browser/html-audio-player';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
 import { MediaSessionNotification } from './adapters/browser/media-session-notification';
@@ -12,6 +14,7 @@ import { PageUrlDeepLinks } from './adapters/browser/page-url-deep-links';
 import { AppUrlDeepLinks } from './adapters/capacitor/app-url-deep-links';
 import { DeviceKeyValueStore } from './adapters/capacitor/device-key-value-store';
 import { FacebookSdkLogin } from './adapters/capacitor/facebook-sdk-login';
+import { FilesystemMediaStore } from './adapters/capacitor/filesystem-media-store';
 import { MediaSessionNowPlaying } from './adapters/capacitor/media-session-now-playing';
 import { MediaSessionPluginNotification } from './adapters/capacitor/media-session-plugin-notification';
 import { UnsupportedMediaNotification } from './adapters/capacitor/unsupported-media-notification';
@@ -37,6 +40,7 @@ describe('providePlatform', () => {
     expect(inject(KeyValueStore)).toBeInstanceOf(LocalStorageKeyValueStore);
     expect(inject(DeepLinks)).toBeInstanceOf(PageUrlDeepLinks);
     expect(inject(MediaNotification)).toBeInstanceOf(MediaSessionNotification);
+    expect(inject(MediaStore)).toBeInstanceOf(CacheStorageMediaStore);
   });
 
   it.each([
@@ -61,6 +65,7 @@ describe('providePlatform', () => {
       expect(inject(MediaNotification)).toBeInstanceOf(notification);
       expect(inject(NowPlaying)).toBeInstanceOf(nowPlaying);
       expect(inject(MediaPlayerFactory)).toBeInstanceOf(HtmlAudioPlayerFactory);
+      expect(inject(MediaStore)).toBeInstanceOf(FilesystemMediaStore);
     },
   );
 });

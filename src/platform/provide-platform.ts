@@ -10,17 +10,23 @@ import { FileDownloader } from './file-downloader';
 import { KeyValueStore } from './key-value-store';
 import { MailComposer } from './mail-composer';
 import { MediaNotification } from './media-notification';
+import { MediaFetcher } from './media-fetcher';
 import { MediaPlayerFactory } from './media-player';
+import { MediaStore } from './media-store';
+import { NetworkStatus } from './network-status';
 import { NowPlaying } from './now-playing';
 import { SystemBars } from './system-bars';
 import { UrlOpener } from './url-opener';
 import { BlobFileDownloader } from './adapters/browser/blob-file-downloader';
+import { CacheStorageMediaStore } from './adapters/browser/cache-storage-media-store';
 import { HtmlAudioPlayerFactory } from './adapters/browser/html-audio-player';
 import { MediaSessionNotification } from './adapters/browser/media-session-notification';
 import { DevelopmentFacebookLogin } from './adapters/browser/development-facebook-login';
 import { LocationAppRestart } from './adapters/browser/location-app-restart';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
 import { NavigatorDeviceInfo } from './adapters/browser/navigator-device-info';
+import { NavigatorNetworkStatus } from './adapters/browser/navigator-network-status';
+import { ObjectUrlMediaFetcher } from './adapters/browser/object-url-media-fetcher';
 import { PageUrlDeepLinks } from './adapters/browser/page-url-deep-links';
 import { ThemeColorSystemBars } from './adapters/browser/theme-color-system-bars';
 import { UnavailableMailComposer } from './adapters/browser/unavailable-mail-composer';
@@ -38,6 +44,9 @@ const everywhere: Provider[] = [
   { provide: MediaPlayerFactory, useClass: HtmlAudioPlayerFactory },
   { provide: AppRestart, useClass: LocationAppRestart },
   { provide: BackgroundMode, useClass: NoopBackgroundMode },
+  // The web view fetches into memory and knows whether the phone is online.
+  { provide: MediaFetcher, useClass: ObjectUrlMediaFetcher },
+  { provide: NetworkStatus, useClass: NavigatorNetworkStatus },
 ];
 
 const browser: Provider[] = [
@@ -51,6 +60,7 @@ const browser: Provider[] = [
   { provide: MediaNotification, useClass: MediaSessionNotification },
   { provide: NowPlaying, useClass: UnsupportedNowPlaying },
   { provide: FileDownloader, useClass: BlobFileDownloader },
+  { provide: MediaStore, useFactory: () => new CacheStorageMediaStore() },
 ];
 
 /** Loaded by `preparePlatform()`: the plugins stay out of the browser build's first download. */
@@ -76,6 +86,7 @@ const phone: Provider[] = [
   { provide: MediaNotification, useFactory: fromDevice('mediaNotification') },
   { provide: NowPlaying, useFactory: fromDevice('nowPlaying') },
   { provide: FileDownloader, useFactory: fromDevice('fileDownloader') },
+  { provide: MediaStore, useFactory: fromDevice('mediaStore') },
 ];
 
 const adaptersByPlatform: Record<PlatformName, Provider[]> = {

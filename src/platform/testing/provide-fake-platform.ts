@@ -10,7 +10,10 @@ import { FileDownloader } from '../file-downloader';
 import { KeyValueStore } from '../key-value-store';
 import { MailComposer } from '../mail-composer';
 import { MediaNotification } from '../media-notification';
+import { MediaFetcher } from '../media-fetcher';
 import { MediaPlayerFactory } from '../media-player';
+import { MediaStore } from '../media-store';
+import { NetworkStatus } from '../network-status';
 import { NowPlaying } from '../now-playing';
 import { SystemBars } from '../system-bars';
 import { UrlOpener } from '../url-opener';
@@ -25,7 +28,10 @@ import { FakeFileDownloader } from './fake-file-downloader';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeMailComposer } from './fake-mail-composer';
 import { FakeMediaNotification } from './fake-media-notification';
+import { FakeMediaFetcher } from './fake-media-fetcher';
 import { FakeMediaPlayerFactory } from './fake-media-player';
+import { FakeMediaStore } from './fake-media-store';
+import { FakeNetworkStatus } from './fake-network-status';
 import { FakeNowPlaying } from './fake-now-playing';
 import { FakeSystemBars } from './fake-system-bars';
 import { FakeUrlOpener } from './fake-url-opener';
@@ -47,6 +53,9 @@ export class FakePlatform {
   readonly notification = new FakeMediaNotification();
   readonly nowPlaying = new FakeNowPlaying();
   readonly downloader = new FakeFileDownloader();
+  readonly mediaStore = new FakeMediaStore();
+  readonly mediaFetcher = new FakeMediaFetcher();
+  readonly network = new FakeNetworkStatus();
 
   providers(): Provider[] {
     return [
@@ -65,6 +74,9 @@ export class FakePlatform {
       { provide: MediaNotification, useValue: this.notification },
       { provide: NowPlaying, useValue: this.nowPlaying },
       { provide: FileDownloader, useValue: this.downloader },
+      { provide: MediaStore, useValue: this.mediaStore },
+      { provide: MediaFetcher, useValue: this.mediaFetcher },
+      { provide: NetworkStatus, useValue: this.network },
     ];
   }
 }

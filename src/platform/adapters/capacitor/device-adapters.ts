@@ -5,6 +5,7 @@ import type { FileDownloader } from '../../file-downloader';
 import type { KeyValueStore } from '../../key-value-store';
 import type { MailComposer } from '../../mail-composer';
 import type { MediaNotification } from '../../media-notification';
+import type { MediaStore } from '../../media-store';
 import type { NowPlaying } from '../../now-playing';
 import type { SystemBars } from '../../system-bars';
 import type { UrlOpener } from '../../url-opener';
@@ -16,6 +17,7 @@ import { DeviceKeyValueStore } from './device-key-value-store';
 import { EmailComposerMailComposer } from './email-composer-mail-composer';
 import { FacebookSdkLogin } from './facebook-sdk-login';
 import { FileTransferDownloader } from './file-transfer-downloader';
+import { FilesystemMediaStore } from './filesystem-media-store';
 import { MediaSessionNowPlaying } from './media-session-now-playing';
 import { MediaSessionPluginNotification } from './media-session-plugin-notification';
 import { StatusBarSystemBars } from './status-bar-system-bars';
@@ -33,6 +35,7 @@ export interface DeviceAdapters {
   readonly mediaNotification: MediaNotification;
   readonly nowPlaying: NowPlaying;
   readonly fileDownloader: FileDownloader;
+  readonly mediaStore: MediaStore;
 }
 
 /** The session's tokens: kept in the Keychain or under a Keystore key, never in preferences. */
@@ -54,5 +57,6 @@ export async function createDeviceAdapters(platform: 'android' | 'ios'): Promise
       : new UnsupportedMediaNotification(),
     nowPlaying: android ? new UnsupportedNowPlaying() : new MediaSessionNowPlaying(),
     fileDownloader: new FileTransferDownloader(),
+    mediaStore: new FilesystemMediaStore(),
   };
 }

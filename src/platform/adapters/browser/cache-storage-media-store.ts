@@ -1,0 +1,84 @@
+import {
+  MediaStore,
+  isMediaStream,
+  type MediaKey,
+  type MediaSource,
+  type StoredMedia,
+} from '../../media-store';
+import { fetchBlob } from './fetch-blob';
+
+/** A cache of its own, apart from the service worker's. */
+export const mediaCacheName = 'movesta-media-v1';
+const keyPath = '/movesta-media/';
+const bytesHeader = 'X-Movesta-Bytes';
+
+/** Downloaded media in the browser's Cache Storage, keyed by exercise and stream. */
+export class CacheStorageMediaStore extends MediaStore {
+  constructor(
+    private readonly caches: CacheStorage = globalThis.caches,
+    private readonly origin: string = location.origin,
+    private readonly fetchUrl: typeof fetch = (input, init) => fetch(input, init),
+    private readonly objectUrls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+  ) {
+    super();
+  }
+
+  async put(key: MediaKey, url: string): Promise<number> {
+    const blob = await fetchBlob(url, this.fetchUrl);
+    const cache = await this.open();
+    await cache.put(
+      this.requestUrl(key),
+      new Response(blob, {
+        headers: { 'Content-Type': blob.type, [bytesHeader]: String(blob.size) },
+      }),
+    );
+    return blob.size;
+  }
+
+  async get(key: MediaKey): Promise<MediaSource | null> {
+    const response = await (await this.open()).match(this.requestUrl(key));
+    if (!response) {
+      return null;
+    }
+    const url = this.objectUrls.createObjectURL(await response.blob());
+    return { url, release: () => this.objectUrls.revokeObjectURL(url) };
+  }
+
+  async remove(key: MediaKey): Promise<void> {
+    await (await this.open()).delete(this.requestUrl(key));
+  }
+
+  async list(): Promise<StoredMedia[]> {
+    const cache = await this.open();
+    const kept: StoredMedia[] = [];
+    for (const request of await cache.keys()) {
+      const key = this.keyOf(request.url);
+      const response = key ? await cache.match(request) : undefined;
+      if (key && response) {
+        kept.push({ key, bytes: Number(response.headers.get(bytesHeader) ?? 0) });
+      }
+    }
+    return kept;
+  }
+
+  async size(): Promise<number> {
+    return (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
+  }
+
+  private open(): Promise<Cache> {
+    return this.caches.open(mediaCacheName);
+  }
+
+  private requestUrl(key: MediaKey): string {
+    return `${this.origin}${keyPath}${encodeURIComponent(key.exerciseId)}/${key.stream}`;
+  }
+
+  private keyOf(url: string): MediaKey | null {
+    const path = new URL(url).pathname;
+    if (!path.startsWith(keyPath)) {
+      return null;
+    }
+    const [id, stream] = path.slice(keyPath.length).split('/');
+    return id && isMediaStream(stream) ? { exerciseId: decodeURIComponent(id), stream } : null;
+  }
+}

@@ -1,0 +1,169 @@
+import { Directory } from '@capacitor/filesystem';
+import type { DownloadFileOptions } from '@capacitor/file-transfer';
+import { MediaFetchError, type MediaKey } from '../../media-store';
+import { FilesystemMediaStore, fileNameOf, keyOfFileName } from './filesystem-media-store';
+
+const dataUri = 'file:///data/user/0/example.movesta.app/files';
+
+/** The filesystem plugin's part the store uses, over a map of data-directory paths to sizes. */
+class FakeFilesystem {
+  readonly files = new Map<string, number>();
+  readonly directories = new Set<string>();
+  readonly directoriesAsked: Directory[] = [];
+
+  private check(directory: Directory | undefined): void {
+    this.directoriesAsked.push(directory!);
+  }
+
+  async getUri({ path, directory }: { path: string; directory: Directory }) {
+    this.check(directory);
+    return { uri: `${dataUri}/${path}` };
+  }
+
+  async mkdir({ path, directory }: { path: string; directory?: Directory }) {
+    this.check(directory);
+    if (this.directories.has(path)) {
+      throw new Error('Directory exists');
+    }
+    this.directories.add(path);
+  }
+
+  async stat({ path, directory }: { path: string; directory?: Directory }) {
+    this.check(directory);
+    const size = this.files.get(path);
+    if (size === undefined) {
+      throw new Error('File does not exist');
+    }
+    return { type: 'file' as const, size, ctime: 0, mtime: 0, uri: `${dataUri}/${path}`, name: '' };
+  }
+
+  async deleteFile({ path, directory }: { path: string; directory?: Directory }) {
+    this.check(directory);
+    if (!this.files.delete(path)) {
+      throw new Error('File does not exist');
+    }
+  }
+
+  async readdir({ path, directory }: { path: string; directory?: Directory }) {
+    this.check(directory);
+    if (!this.directories.has(path)) {
+      throw new Error('Directory does not exist');
+    }
+    const files = [...this.files]
+      .filter(([file]) => file.startsWith(`${path}/`))
+      .map(([file, size]) => ({
+        name: file.slice(path.length + 1),
+        type: 'file' as const,
+        size,
+        mtime: 0,
+        uri: `${dataUri}/${file}`,
+      }));
+    return {
+      files: [
+        ...files,
+        { name: 'leftover', type: 'directory' as const, size: 0, mtime: 0, uri: '' },
+      ],
+    };
+  }
+}
+
+/** The transfer plugin: writes a file of the URL's length, or fails as the plugin does. */
+function setUp() {
+  const filesystem = new FakeFilesystem();
+  const downloads: DownloadFileOptions[] = [];
+  let failure: unknown = null;
+  const store = new FilesystemMediaStore(
+    filesystem,
+    {
+      downloadFile: async (options) => {
+        downloads.push(options);
+        if (failure) {
+          throw failure;
+        }
+        filesystem.files.set(options.path.slice(dataUri.length + 1), options.url.length);
+        return { path: options.path };
+      },
+    },
+    (fileUrl) => fileUrl.replace('file://', 'https://localhost/_capacitor_file_'),
+  );
+  return { filesystem, downloads, store, failWith: (error: unknown) => (failure = error) };
+}
+
+const intro: MediaKey = { exerciseId: '66a1e01', stream: 'intro' };
+
+describe('FilesystemMediaStore', () => {
+  it('downloads into the data directory under the exercise and stream, and answers the bytes', async () => {
+    const { filesystem, downloads, store } = setUp();
+    await expect(
+      store.put(intro, 'https://h/api/exercises/66a1e01/intro/?trvk-jwt=t'),
+    ).resolves.toBe(49);
+    expect(downloads).toEqual([
+      {
+        url: 'https://h/api/exercises/66a1e01/intro/?trvk-jwt=t',
+        path: `${dataUri}/media/66a1e01.intro`,
+      },
+    ]);
+    expect(new Set(filesystem.directoriesAsked)).toEqual(new Set([Directory.Data]));
+  });
+
+  it('keeps a second download beside the first, though the folder is there already', async () => {
+    const { store } = setUp();
+    await store.put(intro, 'https://h/a');
+    await store.put({ exerciseId: '66a1e01', stream: 'main' }, 'https://h/bb');
+    expect(await store.list()).toEqual([
+      { key: intro, bytes: 11 },
+      { key: { exerciseId: '66a1e01', stream: 'main' }, bytes: 12 },
+    ]);
+    expect(await store.size()).toBe(23);
+  });
+
+  it('shows a kept file through the web view URL, and answers null for one not kept', async () => {
+    const { store } = setUp();
+    await store.put(intro, 'https://h/a');
+    expect((await store.get(intro))?.url).toBe(
+      'https://localhost/_capacitor_file_/data/user/0/example.movesta.app/files/media/66a1e01.intro',
+    );
+    expect(await store.get({ exerciseId: '66a1e01', stream: 'animation' })).toBeNull();
+  });
+
+  it.each([
+    { failure: { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 401 } }, status: 401 },
+    { failure: new Error('The Internet connection appears to be offline.'), status: 0 },
+  ])(
+    'fails with the answer status $status when the download fails',
+    async ({ failure, status }) => {
+      const { store, failWith } = setUp();
+      failWith(failure);
+      await expect(store.put(intro, 'https://h/a')).rejects.toEqual(new MediaFetchError(status));
+    },
+  );
+
+  it('removes a kept file, and removing one not kept does nothing', async () => {
+    const { store } = setUp();
+    await store.put(intro, 'https://h/a');
+    await store.remove(intro);
+    await store.remove(intro);
+    expect(await store.get(intro)).toBeNull();
+    expect(await store.list()).toEqual([]);
+  });
+
+  it('lists nothing before the first download', async () => {
+    const { store } = setUp();
+    expect(await store.list()).toEqual([]);
+    expect(await store.size()).toBe(0);
+  });
+
+  it.each(['../../shared_prefs/x', 'a/b', 'ä.ö', '..', 'plain-id_1'])(
+    'names the file of the id %j inside the folder, and reads the name back',
+    (exerciseId) => {
+      const key: MediaKey = { exerciseId, stream: 'main' };
+      const name = fileNameOf(key);
+      expect(name).toMatch(/^[A-Za-z0-9_~-]+\.main$/);
+      expect(keyOfFileName(name)).toEqual(key);
+    },
+  );
+
+  it.each(['notes.txt', '.intro', 'x'])('ignores the stray file %j', (name) => {
+    expect(keyOfFileName(name)).toBeNull();
+  });
+});

@@ -1,0 +1,43 @@
+/** The media of one exercise, named by what it is rather than by a URL, whose token expires. */
+export type MediaStream = 'intro' | 'main' | 'animation';
+
+export interface MediaKey {
+  readonly exerciseId: string;
+  readonly stream: MediaStream;
+}
+
+export interface StoredMedia {
+  readonly key: MediaKey;
+  readonly bytes: number;
+}
+
+/** A kept file as the web view can play or show it, until released. */
+export interface MediaSource {
+  readonly url: string;
+  release(): void;
+}
+
+/** The answer of a media request that was no success (0 when no answer came). */
+export class MediaFetchError extends Error {
+  constructor(readonly status: number) {
+    super(`Media request failed with status ${status}`);
+    this.name = 'MediaFetchError';
+  }
+}
+
+/** Media kept on the device for playing without the network: downloaded workouts. */
+export abstract class MediaStore {
+  /** Fetches `url` and keeps it under `key`, replacing what was there; answers the bytes kept. */
+  abstract put(key: MediaKey, url: string): Promise<number>;
+  /** The kept file, or null when none is kept under `key`. */
+  abstract get(key: MediaKey): Promise<MediaSource | null>;
+  /** Removing what is not kept does nothing. */
+  abstract remove(key: MediaKey): Promise<void>;
+  abstract list(): Promise<StoredMedia[]>;
+  /** Bytes kept in all. */
+  abstract size(): Promise<number>;
+}
+
+export function isMediaStream(text: string | undefined): text is MediaStream {
+  return text === 'intro' || text === 'main' || text === 'animation';
+}

@@ -1,0 +1,58 @@
+import {
+  MediaFetchError,
+  MediaStore,
+  type MediaKey,
+  type MediaSource,
+  type StoredMedia,
+} from '../media-store';
+
+const nameOf = (key: MediaKey) => `${key.exerciseId} ${key.stream}`;
+
+/** Keeps the URL each key was fetched from; the URL's length stands for its bytes. */
+export class FakeMediaStore extends MediaStore {
+  readonly kept = new Map<string, { key: MediaKey; url: string }>();
+  readonly released: string[] = [];
+  /** URLs whose fetch fails, with the status it fails with. */
+  readonly failing = new Map<string, number>();
+  /** Puts wait here until the test lets them through, when `holdPuts` is set. */
+  readonly heldPuts: (() => void)[] = [];
+  holdPuts = false;
+
+  async put(key: MediaKey, url: string): Promise<number> {
+    if (this.holdPuts) {
+      await new Promise<void>((resolve) => this.heldPuts.push(resolve));
+    }
+    const status = [...this.failing].find(([failing]) => url.startsWith(failing))?.[1];
+    if (status !== undefined) {
+      throw new MediaFetchError(status);
+    }
+    this.kept.set(nameOf(key), { key, url });
+    return url.length;
+  }
+
+  async get(key: MediaKey): Promise<MediaSource | null> {
+    const entry = this.kept.get(nameOf(key));
+    if (!entry) {
+      return null;
+    }
+    const url = `stored:${nameOf(key)}`;
+    return { url, release: () => this.released.push(url) };
+  }
+
+  async remove(key: MediaKey): Promise<void> {
+    this.kept.delete(nameOf(key));
+  }
+
+  async list(): Promise<StoredMedia[]> {
+    return [...this.kept.values()].map(({ key, url }) => ({ key, bytes: url.length }));
+  }
+
+  async size(): Promise<number> {
+    return (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
+  }
+
+  /** Lets every held put through. */
+  releasePuts(): void {
+    this.heldPuts.splice(0).forEach((resolve) => resolve());
+  }
+}
