@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import type { Workout } from '../api-request/catalogue-records';
+import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
+import { AuthService } from '../auth/auth-service';
+import { jwtWith } from '../auth/testing/jwt';
+import { Downloads } from './downloads';
+
+const live = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 3600 });
+const renewed = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
+const expired = jwtWith({ _id: 'u1', email: 'a@b.se', exp: 1 });
+
+const legDay: Workout = {
+  _id: 'w1',
+  name: 'Leg day',
+  description: 'Squats, then more squats',
+  exercises: [
+    { _id: 'e1', name: 'Squat' },
+    { _id: 'e2', name: 'Lunge' },
+    { _id: 'e1', name: 'Squat again' },
+  ],
+};
+const quickLegs: Workout = {
+  _id: 'w2',
+  name: 'Quick legs',
+  exercises: [{ _id: 'e2', name: 'Lunge' }],
+};
+
+function setUp(accessToken = live) {
+  const context = setUpApi();
+  AuthService.storeUserAndTokens('r1', accessToken);
+  const downloads = TestBed.inject(Downloads);
+  const store = context.fakes.mediaStore;
+  const keptNames = () => [...store.kept.keys()].sort();
+  /** Answers the next token renewal with a new access token. */
+  const answerRenewal = async () =>
+    (await context.nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush({
+      data: { access_token: renewed },
+    });
+  return { ...context, downloads, store, keptNames, answerRenewal };
+}
+
+describe('Downloads', () => {
+  it('keeps each exercise intro, main and animation once, fetched with the token, then the record', async () => {
+    const { downloads, store, keptNames, fakes } = setUp();
+    await downloads.download(legDay);
+    expect(keptNames()).toEqual([
+      'e1 animation',
+      'e1 intro',
+      'e1 main',
+      'e2 animation',
+      'e2 intro',
+      'e2 main',
+    ]);
+    expect(store.kept.get('e2 main')?.url).toBe(
+      `${testApiUrl}exercises/e2/main/?trvk-app-key=0123456789abcdef0123456789abcdef01234567&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${live}`,
+    );
+    expect(store.kept.get('e1 animation')?.url).toMatch(/exercises\/e1\/animation\/\?/);
+    expect(downloads.isDownloaded('w1')).toBe(true);
+    const bytes = [...store.kept.values()].reduce((sum, entry) => sum + entry.url.length, 0);
+    expect(downloads.downloaded()).toEqual([
+      {
+        workout: {
+          _id: 'w1',
+          name: 'Leg day',
+          description: 'Squats, then more squats',
+          exercises: legDay.exercises,
+        },
+        bytes,
+      },
+    ]);
+    expect(downloads.totalBytes()).toBe(bytes);
+    expect(JSON.parse(fakes.store.get('downloaded_workouts')!)).toEqual(downloads.downloaded());
+  });
+
+  it('counts the files kept while the download is under way, and once done shows none', async () => {
+    const { downloads, store } = setUp();
+    store.holdPuts = true;
+    const done = downloads.download(quickLegs);
+    expect(downloads.progressOf('w2')).toEqual({ done: 0, total: 3 });
+    await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
+    store.releasePuts();
+    await vi.waitFor(() => expect(downloads.progressOf('w2')).toEqual({ done: 1, total: 3 }));
+    // A second tap while it runs starts nothing more.
+    await downloads.download(quickLegs);
+    store.holdPuts = false;
+    store.releasePuts();
+    await done;
+    expect(downloads.progressOf('w2')).toBeUndefined();
+    expect(downloads.isDownloaded('w2')).toBe(true);
+  });
+
+  it('keeps nothing of a failed download, but leaves the files another workout needs', async () => {
+    const { downloads, store, keptNames } = setUp();
+    await downloads.download(quickLegs);
+    store.failing.set(`${testApiUrl}exercises/e1/main/`, 404);
+    await expect(downloads.download(legDay)).rejects.toMatchObject({ status: 404 });
+    expect(keptNames()).toEqual(['e2 animation', 'e2 intro', 'e2 main']);
+    expect(downloads.isDownloaded('w1')).toBe(false);
+    expect(downloads.progressOf('w1')).toBeUndefined();
+  });
+
+  it('renews an expired access token before the first file', async () => {
+    const { downloads, store, answerRenewal } = setUp(expired);
+    const done = downloads.download(quickLegs);
+    await answerRenewal();
+    await done;
+    expect([...store.kept.values()].every(({ url }) => url.endsWith(`trvk-jwt=${renewed}`))).toBe(
+      true,
+    );
+  });
+
+  it('renews the token once when a file is refused with 401, and asks for that file again', async () => {
+    const { downloads, store, answerRenewal } = setUp();
+    store.failing.set(
+      `${testApiUrl}exercises/e2/main/?trvk-app-key=0123456789abcdef0123456789abcdef01234567&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${live}`,
+      401,
+    );
+    const done = downloads.download(quickLegs);
+    await answerRenewal();
+    await done;
+    expect(store.kept.get('e2 main')?.url).toMatch(new RegExp(`trvk-jwt=${renewed}$`));
+    expect(downloads.isDownloaded('w2')).toBe(true);
+  });
+
+  it('fails when a file is refused with 401 again after the renewal', async () => {
+    const { downloads, store, answerRenewal } = setUp();
+    store.failing.set(`${testApiUrl}exercises/e2/intro/`, 401);
+    const done = downloads.download(quickLegs);
+    await answerRenewal();
+    await expect(done).rejects.toMatchObject({ status: 401 });
+    expect(store.kept.size).toBe(0);
+  });
+
+  it('removes a workout but keeps the files another downloaded workout shares', async () => {
+    const { downloads, keptNames, fakes } = setUp();
+    await downloads.download(legDay);
+    await downloads.download(quickLegs);
+    await downloads.remove('w1');
+    expect(keptNames()).toEqual(['e2 animation', 'e2 intro', 'e2 main']);
+    expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w2']);
+    await downloads.remove('w2');
+    expect(keptNames()).toEqual([]);
+    expect(fakes.store.get('downloaded_workouts')).toBeNull();
+  });
+
+  it('removes all, also files no record names any more', async () => {
+    const { downloads, store, keptNames } = setUp();
+    await downloads.download(legDay);
+    await store.put({ exerciseId: 'old', stream: 'intro' }, 'left behind');
+    await downloads.removeAll();
+    expect(keptNames()).toEqual([]);
+    expect(downloads.downloaded()).toEqual([]);
+    expect(downloads.totalBytes()).toBe(0);
+  });
+
+  it('answers the kept files of a downloaded workout, and none of another', async () => {
+    const { downloads, store } = setUp();
+    await downloads.download(quickLegs);
+    await store.remove({ exerciseId: 'e2', stream: 'animation' });
+    const sources = await downloads.sourcesOf(quickLegs);
+    expect([...sources].map(([name, source]) => [name, source.url])).toEqual([
+      ['e2 intro', 'stored:e2 intro'],
+      ['e2 main', 'stored:e2 main'],
+    ]);
+    expect((await downloads.sourcesOf(legDay)).size).toBe(0);
+  });
+
+  it('reads the downloaded workouts kept by an earlier run', () => {
+    const context = setUpApi();
+    context.fakes.store.set(
+      'downloaded_workouts',
+      JSON.stringify([{ workout: quickLegs, bytes: 1234 }]),
+    );
+    const downloads = TestBed.inject(Downloads);
+    expect(downloads.isDownloaded('w2')).toBe(true);
+    expect(downloads.totalBytes()).toBe(1234);
+  });
+});

@@ -1,0 +1,201 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import {
+  MediaFetchError,
+  MediaStore,
+  type MediaKey,
+  type MediaSource,
+  type MediaStream,
+} from '../../platform/media-store';
+import { ApiRequest } from '../api-request/api-request';
+import type { Workout } from '../api-request/catalogue-records';
+import { AuthService } from '../auth/auth-service';
+
+const DOWNLOADED_WORKOUTS = 'downloaded_workouts';
+const streams: readonly MediaStream[] = ['intro', 'main', 'animation'];
+
+export interface DownloadedWorkout {
+  readonly workout: Workout;
+  readonly bytes: number;
+}
+
+/** A download under way: how many of the workout's files are kept so far. */
+export interface DownloadProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** The one text that names a key among the media of a workout. */
+export function mediaKeyName(key: MediaKey): string {
+  return `${key.exerciseId} ${key.stream}`;
+}
+
+/** Every file a workout needs: each exercise's intro, main and animation, each exercise once. */
+export function mediaKeysOf(workout: Workout): MediaKey[] {
+  const ids = [...new Set(workout.exercises.map((exercise) => exercise._id))];
+  return ids.flatMap((exerciseId) => streams.map((stream) => ({ exerciseId, stream })));
+}
+
+/** The record as it is kept: only the fields the app reads. */
+function keptRecord(workout: Workout): Workout {
+  return {
+    _id: workout._id,
+    name: workout.name,
+    description: workout.description,
+    exercises: workout.exercises.map(({ _id, name }) => ({ _id, name })),
+  };
+}
+
+/**
+ * Workouts downloaded for playing without the network: their media in the media store, under
+ * the exercise and stream (media URLs carry tokens that expire), and their records in storage.
+ * Exercises are shared between workouts, so a file goes only when no kept workout needs it.
+ */
+@Injectable({ providedIn: 'root' })
+export class Downloads {
+  private readonly api = inject(ApiRequest);
+  private readonly media = inject(MediaStore);
+  private readonly storage = inject(KeyValueStore);
+
+  private readonly kept = signal<readonly DownloadedWorkout[]>(this.read());
+  private readonly underWay = signal<ReadonlyMap<string, DownloadProgress>>(new Map());
+  /** The workouts whose downloads are under way, whose files no removal may take. */
+  private readonly downloading = new Map<string, Workout>();
+
+  /** Downloaded workouts, the latest last. */
+  readonly downloaded = this.kept.asReadonly();
+  readonly totalBytes = computed(() => this.kept().reduce((sum, entry) => sum + entry.bytes, 0));
+
+  isDownloaded(workoutId: string): boolean {
+    return this.kept().some((entry) => entry.workout._id === workoutId);
+  }
+
+  /** The download of the workout under way, if one is. */
+  progressOf(workoutId: string): DownloadProgress | undefined {
+    return this.underWay().get(workoutId);
+  }
+
+  /**
+   * Keeps every file of the workout, then its record. Fails with the failed request's error and
+   * keeps nothing of it; a second call while one is under way or once it is kept does nothing.
+   */
+  async download(workout: Workout): Promise<void> {
+    if (this.isDownloaded(workout._id) || this.progressOf(workout._id)) {
+      return;
+    }
+    const keys = mediaKeysOf(workout);
+    this.downloading.set(workout._id, workout);
+    this.setProgress(workout._id, { done: 0, total: keys.length });
+    let bytes = 0;
+    try {
+      if (AuthService.hasAccessTokenExpired()) {
+        await this.api.getNewAccessToken();
+      }
+      let renewed = false;
+      for (const [index, key] of keys.entries()) {
+        try {
+          bytes += await this.media.put(key, this.urlOf(key));
+        } catch (error) {
+          // A token that expired during the download is renewed once, and the file asked again.
+          if (renewed || !(error instanceof MediaFetchError && error.status === 401)) {
+            throw error;
+          }
+          renewed = true;
+          await this.api.getNewAccessToken();
+          bytes += await this.media.put(key, this.urlOf(key));
+        }
+        this.setProgress(workout._id, { done: index + 1, total: keys.length });
+      }
+    } catch (error) {
+      this.downloading.delete(workout._id);
+      await this.removeUnneeded(keys);
+      throw error;
+    } finally {
+      this.downloading.delete(workout._id);
+      this.setProgress(workout._id, undefined);
+    }
+    this.write([...this.kept(), { workout: keptRecord(workout), bytes }]);
+  }
+
+  async remove(workoutId: string): Promise<void> {
+    const entry = this.kept().find((kept) => kept.workout._id === workoutId);
+    if (!entry) {
+      return;
+    }
+    this.write(this.kept().filter((kept) => kept !== entry));
+    await this.removeUnneeded(mediaKeysOf(entry.workout));
+  }
+
+  /** Removes every kept file, also any a failed download or an older version left behind. */
+  async removeAll(): Promise<void> {
+    this.write([]);
+    const stored = await this.media.list();
+    await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
+  }
+
+  /**
+   * The kept files of a downloaded workout, by `mediaKeyName`; the caller releases them. None for
+   * a workout that is not downloaded; a file that has gone missing is left out.
+   */
+  async sourcesOf(workout: Workout): Promise<Map<string, MediaSource>> {
+    const sources = new Map<string, MediaSource>();
+    if (!this.isDownloaded(workout._id)) {
+      return sources;
+    }
+    const keys = mediaKeysOf(workout);
+    const found = await Promise.all(keys.map((key) => this.media.get(key)));
+    keys.forEach((key, index) => {
+      const source = found[index];
+      if (source) {
+        sources.set(mediaKeyName(key), source);
+      }
+    });
+    return sources;
+  }
+
+  private urlOf(key: MediaKey): string {
+    return key.stream === 'animation'
+      ? this.api.getAnimationUrl('exercise', key.exerciseId)
+      : this.api.getStreamUrl(key.stream, 'exercise', key.exerciseId);
+  }
+
+  private async removeUnneeded(keys: readonly MediaKey[]): Promise<void> {
+    await Promise.all(keys.map((key) => this.removeIfUnneeded(key)));
+  }
+
+  /** Removes a file unless a kept workout, or one downloading, still needs it. */
+  private async removeIfUnneeded(key: MediaKey): Promise<void> {
+    const needing = [...this.kept().map((entry) => entry.workout), ...this.downloading.values()];
+    if (!needing.some((workout) => workout.exercises.some((e) => e._id === key.exerciseId))) {
+      await this.media.remove(key);
+    }
+  }
+
+  private setProgress(workoutId: string, progress: DownloadProgress | undefined): void {
+    const next = new Map(this.underWay());
+    if (progress) {
+      next.set(workoutId, progress);
+    } else {
+      next.delete(workoutId);
+    }
+    this.underWay.set(next);
+  }
+
+  private read(): readonly DownloadedWorkout[] {
+    try {
+      const parsed: unknown = JSON.parse(this.storage.get(DOWNLOADED_WORKOUTS) ?? '[]');
+      return Array.isArray(parsed) ? (parsed as DownloadedWorkout[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private write(entries: readonly DownloadedWorkout[]): void {
+    this.kept.set(entries);
+    if (entries.length > 0) {
+      this.storage.set(DOWNLOADED_WORKOUTS, JSON.stringify(entries));
+    } else {
+      this.storage.remove(DOWNLOADED_WORKOUTS);
+    }
+  }
+}
