@@ -105,7 +105,9 @@ function expectedOutcome(
     return finalOutcome(first);
   }
   if (!renewal.issuesToken) {
-    return { kind: 'restarts' };
+    // A renewal without an answer from the API (no network, a captive portal) keeps the session.
+    const renewed = finalOutcome(renewal);
+    return renewed.kind === 'rejects' && renewed.status === 0 ? renewed : { kind: 'restarts' };
   }
   return finalOutcome(repeat);
 }
@@ -197,7 +199,7 @@ describe('ApiRequest against random answers', () => {
               await afterPendingWork();
               if (renewal.issuesToken) {
                 answerWith(http.expectOne(`${testApiUrl}things`), repeat);
-              } else {
+              } else if (expected.kind === 'restarts') {
                 http.expectOne(`${testApiUrl}users/u1/logout`).flush('{}');
               }
               await afterPendingWork();

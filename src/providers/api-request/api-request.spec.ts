@@ -363,6 +363,21 @@ describe('ApiRequest', () => {
       http.verify();
     });
 
+    it('keeps the session when the renewal gets no answer, and fails the request as any other', async () => {
+      const { api, http, nextRequest, fakes } = setUpApi();
+      signIn();
+      const answer = api.get('categories');
+      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).error(
+        new ProgressEvent('error'),
+      );
+      await expect(answer).rejects.toMatchObject({ message: 'An error occured', status: 0 });
+      expect(AuthService.getRefreshToken()).toBe('refresh-1');
+      expect(fakes.appRestart.restarts).toBe(0);
+      expect([api.loading, api.inErrorState]).toEqual([false, true]);
+      http.verify();
+    });
+
     it('ends the session when the renewal answers a token that is not a JWT', async () => {
       const { api, http, nextRequest, fakes } = setUpApi();
       signIn();

@@ -152,7 +152,12 @@ export class ApiRequest {
     if (status === 401 && !hard_fail) {
       this.getNewAccessToken().then(
         () => this.send(method, endpoint, data, true).then(resolve, reject),
-        () => {
+        (error: unknown) => {
+          // Without an answer nothing says the session is over: it goes on once the network is back.
+          if (error instanceof ApiError && error.status === 0) {
+            reject(error);
+            return;
+          }
           this.logout();
           this.appRestart.restart();
         },
