@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, downloadOutline, trashOutline } from 'ionicons/icons';
+import type { Workout } from '../../providers/api-request/catalogue-records';
+import { Downloads } from '../../providers/downloads/downloads';
+import { Toasts } from '../../providers/toasts/toasts';
+
+/** Downloads a workout for playing offline: progress while it runs, then a mark and a remove. */
+@Component({
+  selector: 'movesta-download-control',
+  templateUrl: './download-control.html',
+  styleUrl: './download-control.scss',
+  imports: [IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DownloadControl {
+  private readonly downloads = inject(Downloads);
+  private readonly toasts = inject(Toasts);
+
+  readonly workout = input.required<Workout>();
+
+  protected readonly name = computed(() => ({ name: this.workout().name }));
+  protected readonly downloaded = computed(() => this.downloads.isDownloaded(this.workout()._id));
+  /** Percent of the files kept, while the download runs. */
+  protected readonly percent = computed(() => {
+    const progress = this.downloads.progressOf(this.workout()._id);
+    return progress ? Math.floor((100 * progress.done) / Math.max(progress.total, 1)) : undefined;
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle, downloadOutline, trashOutline });
+  }
+
+  protected download(): void {
+    this.downloads
+      .download(this.workout())
+      .catch(() => this.toasts.showTranslated('download_failed_toast'));
+  }
+
+  protected remove(): void {
+    void this.downloads.remove(this.workout()._id);
+  }
+}
