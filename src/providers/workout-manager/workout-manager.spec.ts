@@ -9,6 +9,7 @@ import type { Workout } from '../api-request/catalogue-records';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
+import { Downloads } from '../downloads/downloads';
 import { WorkoutManager } from './workout-manager';
 
 function workoutOf(count: number, _id = 'w1'): Workout {
@@ -428,6 +429,24 @@ describe('WorkoutManager', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('stays quiet while the network is off, and renews once it is back', async () => {
+      const { manager, start, nextRequest, http, fakes } = setUp();
+      await start(workoutOf(1));
+      AuthService.storeAccessToken(jwtWith({ _id: 'u1', email: 'a@b.se', exp: 1 }));
+      fakes.network.set(false);
+      vi.advanceTimersByTime(45000);
+      expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
+      expect(reported).toEqual([]);
+      fakes.network.set(true);
+      vi.advanceTimersByTime(15000);
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(console.log).toHaveBeenCalledWith('Access token refreshed.');
+      manager.stopWorkout();
+    });
+
     it('keeps one check when the workout is restarted after completing', async () => {
       const { manager, start, finishTrack } = setUp();
       await start(workoutOf(1));
@@ -444,6 +463,80 @@ describe('WorkoutManager', () => {
       const android = setUp('android');
       android.manager.stopWorkout();
       expect(android.fakes.backgroundMode.calls).toEqual(['disable']);
+    });
+  });
+
+  describe('media fetched ahead and kept', () => {
+    const pathOf = (url: string) => url.split('?')[0]!.replace(testApiUrl, '');
+
+    it('fetches the next track and the next animation while one plays, and plays them from memory', async () => {
+      const { manager, fakes, start, finishTrack } = setUp();
+      await start(workoutOf(2));
+      expect(fakes.mediaFetcher.pending.map((fetch) => pathOf(fetch.url))).toEqual([
+        'exercises/e1/main/',
+        'exercises/e1/animation/',
+      ]);
+      fakes.mediaFetcher.arriveAll();
+      await vi.advanceTimersByTimeAsync(0);
+      finishTrack();
+      expect(pathOf(fakes.players.latest.url)).toBe('memory:exercises/e1/main/');
+      expect(manager.current_exercise?.animation).toMatch(/^memory:.*exercises\/e1\/animation\//);
+      expect(fakes.mediaFetcher.pending.map((fetch) => pathOf(fetch.url))).toEqual([
+        'exercises/e2/intro/',
+        'exercises/e2/animation/',
+      ]);
+      // The next track has not arrived when it starts: it streams.
+      finishTrack();
+      expect(fakes.players.latest.url).toMatch(/^https:.*exercises\/e2\/intro\/\?.*trvk-jwt=/);
+      // The first exercise's copies went once played: at most this track and the next are held.
+      expect(fakes.mediaFetcher.released.map(pathOf)).toEqual([
+        'memory:exercises/e1/main/',
+        'memory:exercises/e1/animation/',
+      ]);
+      expect(fakes.mediaFetcher.pending.map((fetch) => pathOf(fetch.url))).toEqual([
+        'exercises/e2/intro/',
+        'exercises/e2/animation/',
+        'exercises/e2/main/',
+      ]);
+    });
+
+    it('replays a failed copy from the stream with the new token', async () => {
+      const { manager, fakes, start, finishTrack, nextRequest } = setUp();
+      await start(workoutOf(2));
+      fakes.mediaFetcher.arriveAll();
+      await vi.advanceTimersByTimeAsync(0);
+      finishTrack();
+      fakes.players.latest.fail({ code: 4, message: 'unplayable' });
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(manager.current_track_index).toBe(1);
+      expect(fakes.players.latest.url).toMatch(/^https:.*exercises\/e1\/main\/\?/);
+    });
+
+    it('plays a downloaded workout from its kept files, with no network and no request', async () => {
+      const { manager, fakes, start, finishTrack, http } = setUp();
+      const workout = workoutOf(2);
+      await TestBed.inject(Downloads).download(workout);
+      fakes.network.set(false);
+      await start(workout);
+      for (let track = 0; track < 4; track++) {
+        finishTrack();
+      }
+      expect(fakes.players.players.map((player) => player.url)).toEqual([
+        'stored:e1 intro',
+        'stored:e1 main',
+        'stored:e2 intro',
+        'stored:e2 main',
+      ]);
+      expect(manager.current_exercise?.animation).toBe('stored:e2 animation');
+      expect(manager.isWorkoutCompleted).toBe(true);
+      expect(fakes.mediaFetcher.pending).toEqual([]);
+      http.expectNone(() => true);
+      expect(JSON.parse(fakes.store.get('pending_plays')!)).toEqual([
+        { workout_id: 'w1', user_id: 'u1' },
+      ]);
     });
   });
 

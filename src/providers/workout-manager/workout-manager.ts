@@ -3,12 +3,15 @@ import { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { AppPlatform } from '../../platform/app-platform';
 import { BackgroundMode } from '../../platform/background-mode';
 import { MediaPlayerFactory } from '../../platform/media-player';
+import { NetworkStatus } from '../../platform/network-status';
 import type { ScreenNavigator } from '../../app/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
+import { PlayLog } from '../play-log/play-log';
 import { LockScreenControls } from './lock-screen-controls';
 import { INTRO, buildPlaylist, type PlaylistExercise, type PlaylistTrack } from './playlist';
 import { accessTokenExpiresWithin } from './token-expiry';
+import { TrackMedia } from './track-media';
 
 const SESSION_RENEWAL_INTERVAL_MS = 15000;
 /** How long before its expiry a token is renewed: room for a slow answer and a clock that drifts. */
@@ -27,6 +30,9 @@ export class WorkoutManager extends LockScreenControls {
   private readonly platform = inject(AppPlatform);
   private readonly players = inject(MediaPlayerFactory);
   private readonly backgroundMode = inject(BackgroundMode);
+  private readonly network = inject(NetworkStatus);
+  private readonly playLog = inject(PlayLog);
+  private readonly media = inject(TrackMedia);
   /** Errors nobody here can handle go where every uncaught error goes: to the error reporter. */
   private readonly uncaughtErrors = inject(ErrorHandler);
 
@@ -66,15 +72,13 @@ export class WorkoutManager extends LockScreenControls {
     this.numberOfRetrials = 0;
     this.isWorkoutCompleted = false;
     this.workout = workout;
-    this.api.get(`workouts/${workout._id}/`, { play: true }, true).then(
-      () => console.log('Logged this WorkoutPlay on the server!'),
-      (error: unknown) => console.error('Failed to log this WorkoutPlay on the server!', error),
-    );
+    this.playLog.logPlay(workout._id);
     const { exercises, tracks } = buildPlaylist(workout);
     this.exercises = exercises;
     this.tracks = tracks;
     this.current_exercise = exercises[0];
-    void this.platform.ready().then(() => {
+    // A downloaded workout's kept files are looked up before its first track.
+    void Promise.all([this.platform.ready(), this.media.prepare(workout)]).then(() => {
       if (run !== this.run) {
         return;
       }
@@ -102,11 +106,7 @@ export class WorkoutManager extends LockScreenControls {
       const playlistTrack = tracks[this.current_track_index]!;
       const exercise = playlistTrack.exercise;
       this.isPlayingIntro = playlistTrack.type === INTRO;
-      const stream = this.isPlayingIntro ? 'intro' : 'main';
-      const track = new DeviceAudioTrack(
-        this.api.getStreamUrl(stream, 'exercise', exercise.id),
-        this.players,
-      );
+      const track = new DeviceAudioTrack(this.media.audioUrl(playlistTrack), this.players);
       this.current_track = track;
       if (!this.replaying) {
         // The retry budget is per track: a new track starts with its own.
@@ -115,12 +115,13 @@ export class WorkoutManager extends LockScreenControls {
       }
       this.replaying = false;
       this.current_exercise = exercise;
-      exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
+      exercise.animation = this.media.animationUrl(playlistTrack);
       track.Finished.on(() => this.onTrackFinished());
       track.Error.on((error) => this.onTrackPlaybackError(error));
       track.Paused.on(() => this.onTrackAutomaticallyPaused());
       track.play();
       this.setUpLockScreenControls();
+      this.media.fetchAhead(playlistTrack, tracks[this.current_track_index + 1]);
     });
   }
 
@@ -255,6 +256,10 @@ export class WorkoutManager extends LockScreenControls {
       }
       console.log('Error loading media, probably due to expired access token; fetching new one...');
       this.numberOfRetrials = 1;
+      const failed = this.tracks?.[this.current_track_index];
+      if (failed) {
+        this.media.forget(failed);
+      }
       const run = this.run;
       this.renewAccessToken().then(
         () => {
@@ -334,8 +339,10 @@ export class WorkoutManager extends LockScreenControls {
   /** Renews a token that expires before the next tick (with a margin), so no track starts with it. */
   private checkSession(): void {
     console.log('Checking access token validity...');
+    // Without a network a renewal cannot succeed: the next tick with one renews.
     if (
       this.isRefreshingAccessToken ||
+      !this.network.isOnline() ||
       !accessTokenExpiresWithin(SESSION_RENEWAL_INTERVAL_MS / 1000 + RENEWAL_MARGIN_S)
     ) {
       return;
