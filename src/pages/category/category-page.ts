@@ -15,6 +15,7 @@ import { informationCircle, play } from 'ionicons/icons';
 import { ScreenNavigator } from '../../app/navigator';
 import type { DescribedItem } from '../../app/screen-names';
 import { BackButton } from '../../components/backbutton/back-button';
+import { DownloadControl } from '../../components/downloadcontrol/download-control';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { ApiRequest } from '../../providers/api-request/api-request';
@@ -31,6 +32,7 @@ import type {
   styleUrl: './category-page.scss',
   imports: [
     BackButton,
+    DownloadControl,
     IonButton,
     IonButtons,
     IonContent,

@@ -12,7 +12,8 @@ import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
-import type { CategoriesAnswer, Category } from '../../providers/api-request/catalogue-records';
+import type { Category } from '../../providers/api-request/catalogue-records';
+import { Catalogue } from '../../providers/catalogue/catalogue';
 
 /** The signed-in user's root: the top-level categories as picture tiles. */
 @Component({
@@ -37,6 +38,7 @@ import type { CategoriesAnswer, Category } from '../../providers/api-request/cat
 })
 export class HomePage implements OnInit {
   private readonly api = inject(ApiRequest);
+  private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(ScreenNavigator);
 
   protected loading = true;
@@ -58,7 +60,7 @@ export class HomePage implements OnInit {
 
   getTopLevelCategories(): void {
     this.catalogueFailed = false;
-    this.api.get<CategoriesAnswer | null>('categories').then(
+    this.catalogue.load().then(
       (answer) => {
         this.loading = false;
         const categories = answer?.categories;

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../app/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
+import { DownloadList } from '../../components/downloadlist/download-list';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { SupportIcon } from '../../components/supporticon/support-icon';
@@ -36,6 +37,7 @@ export function wrapPointsOf(name: string): string[] {
   styleUrl: './profile-page.scss',
   imports: [
     BackButton,
+    DownloadList,
     IonButton,
     IonButtons,
     IonContent,

@@ -13,6 +13,7 @@ import { list, pause, play, playBack, playForward, playSkipForward } from 'ionic
 import { ScreenNavigator } from '../../app/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
+import { DownloadControl } from '../../components/downloadcontrol/download-control';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
@@ -35,6 +36,7 @@ interface KnobHold {
   imports: [
     ClockTimePipe,
     BackButton,
+    DownloadControl,
     IonButton,
     IonButtons,
     IonContent,

@@ -16,13 +16,16 @@ export class Catalogue {
   private readonly network = inject(NetworkStatus);
   private readonly storage = inject(KeyValueStore);
 
-  async load(): Promise<CategoriesAnswer> {
+  /** The payload as the server sent it, which may lack its list; only a whole answer is kept. */
+  async load(): Promise<CategoriesAnswer | null> {
     const kept = this.network.isOnline() ? null : this.kept();
     if (kept) {
       return kept;
     }
-    const answer = await this.api.get<CategoriesAnswer>('categories');
-    this.storage.set(KEPT_CATALOGUE, JSON.stringify(answer));
+    const answer = await this.api.get<CategoriesAnswer | null>('categories');
+    if (Array.isArray(answer?.categories)) {
+      this.storage.set(KEPT_CATALOGUE, JSON.stringify(answer));
+    }
     return answer;
   }
 

@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { useOwnServer } from './support/own-server';
+import { startSignedIn } from './support/session';
+import {
+  expectPlaying,
+  mediaLog,
+  openCategoryAt,
+  openWorkout,
+  playLog,
+  player,
+} from './support/workouts';
+
+const lowerBody = ['Strength', 'Lower body'];
+const squatBasics = { id: '66a1d0000000000000000003', name: 'Squat basics' };
+const legDayId = '66a1d0000000000000000005';
+
+/** The band of a workout on the category screen that shows last. */
+const band = (page: Page, name: string) =>
+  page.locator('page-category').last().locator('li.band', { hasText: name });
+
+/** Downloads a workout from its band, as a finger taps, and waits for its mark. */
+async function download(page: Page, name: string): Promise<void> {
+  await band(page, name)
+    .getByRole('button', { name: `Download ${name} to play offline` })
+    .click();
+  await expect(band(page, name).getByRole('img', { name: `${name} is downloaded` })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+test.describe('a downloaded workout', () => {
+  useOwnServer(['--intro-seconds', '2', '--main-seconds', '2']);
+
+  test('downloads with its progress shown, then shows its mark, its size and its removal', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request, 'Ada Offline');
+    await openCategoryAt(page, lowerBody);
+    // Each file waits a little, so that the progress can be seen.
+    await request.post('/api/dev/faults', { data: { target: 'media', count: 6, delay_ms: 400 } });
+    const squats = band(page, 'Squat basics');
+    await squats.getByRole('button', { name: 'Download Squat basics to play offline' }).click();
+    const progress = squats.getByRole('progressbar', { name: 'Downloading Squat basics' });
+    await expect(progress).toBeVisible();
+    await expect(progress).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/);
+    await expect(squats.getByRole('img', { name: 'Squat basics is downloaded' })).toBeVisible({
+      timeout: 15_000,
+    });
+    for (const control of [
+      squats.getByRole('button', { name: /remove the download/i }),
+      band(page, 'Leg day').getByRole('button', { name: /download leg day/i }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect([box.width, box.height]).toEqual([44, 44]);
+    }
+
+    // The player's header shows the same mark, and removes the download.
+    await squats.locator('.workout-button').click();
+    const header = player(page).root.locator('ion-header');
+    await expect(header.getByRole('img', { name: 'Squat basics is downloaded' })).toBeVisible();
+    await header.getByRole('button', { name: 'Remove the download of Squat basics' }).click();
+    await header.getByRole('button', { name: 'Download Squat basics to play offline' }).click();
+    await expect(header.getByRole('img', { name: 'Squat basics is downloaded' })).toBeVisible({
+      timeout: 15_000,
+    });
+
+    await page.goto('/');
+    await page.locator('page-home .profile-button').click();
+    const list = page.locator('page-profile movesta-download-list');
+    await expect(list.getByRole('heading', { name: 'Downloaded workouts' })).toBeVisible();
+    await expect(list.locator('li')).toHaveCount(1);
+    await expect(list.locator('li .workout-name')).toHaveText('Squat basics');
+    await expect(list.locator('li .workout-size')).toHaveText(/^\s*\d+ kB\s*$/);
+    await expect(list.locator('.total-size')).toHaveText(/^\s*\d+ kB in all\s*$/);
+    await list.getByRole('button', { name: 'remove all' }).click();
+    await expect(list.locator('li')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        async () => (await (await caches.open('movesta-media-v1')).keys()).length,
+      ),
+    ).toBe(0);
+  });
+
+  test('plays offline from its kept files, and its play reaches the server once the network is back', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await openCategoryAt(page, lowerBody);
+    await band(page, squatBasics.name).locator('.workout-button').click();
+    await player(page).root.locator('.download-button').click();
+    await page.locator('page-workout ion-back-button').click();
+    await page.locator('page-workout').waitFor({ state: 'detached' });
+    await expect(
+      band(page, squatBasics.name).getByRole('img', { name: /is downloaded/ }),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('movesta-mini-player ion-toolbar')).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await request.delete('/api/dev/media-log');
+    const playsBefore = (await playLog(request, session)).length;
+
+    await context.setOffline(true);
+    await page.locator('page-category').last().locator('.home-button').click();
+    await page.locator('page-home .tile-name', { hasText: 'Strength' }).click();
+    await page
+      .locator('page-category')
+      .last()
+      .locator('.subcategory-button', { hasText: 'Lower body' })
+      .click();
+    await band(page, squatBasics.name).locator('.workout-button').click();
+    await expectPlaying(page, 'Squat', true);
+    await expect(player(page).animation).toBeVisible();
+    await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+    expect(await mediaLog(request, session)).toEqual([]);
+    expect(await playLog(request, session)).toHaveLength(playsBefore);
+
+    // A workout that is not downloaded fails as without fetching ahead.
+    await page.locator('page-workout ion-back-button').click();
+    await band(page, 'Leg day').locator('.workout-button').click();
+    await expect(player(page).error).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('page-start')).toHaveCount(0);
+
+    await context.setOffline(false);
+    // Both plays made offline, the one that failed too, each once and in order.
+    const offlinePlays = async () =>
+      (await playLog(request, session)).slice(playsBefore).map((play) => play.workout_id);
+    await expect.poll(offlinePlays).toEqual([squatBasics.id, legDayId]);
+    await page.waitForTimeout(500);
+    expect(await offlinePlays()).toEqual([squatBasics.id, legDayId]);
+    await expect(page.locator('page-start')).toHaveCount(0);
+  });
+});
+
+test.describe('a streamed workout', () => {
+  useOwnServer(['--intro-seconds', '6', '--main-seconds', '6']);
+
+  test('goes on through a network drop of 3 s, from the track fetched ahead', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { audioEvents: string[] }).audioEvents = seen;
+      const NativeAudio = window.Audio;
+      window.Audio = new Proxy(NativeAudio, {
+        construct(target, args: [string?]) {
+          const audio = Reflect.construct(target, args) as HTMLAudioElement;
+          for (const type of ['playing', 'ended', 'waiting', 'stalled', 'error']) {
+            audio.addEventListener(type, () => seen.push(type));
+          }
+          return audio;
+        },
+      });
+    });
+    const { session } = await startSignedIn(page, request);
+    await openWorkout(page, lowerBody, 'Squat basics');
+    await expectPlaying(page, 'Squat', true);
+    await expect(player(page).introLabel).toHaveCount(0, { timeout: 10_000 });
+    // The next exercise's intro and animation have come while the main track plays.
+    await expect
+      .poll(async () =>
+        (await mediaLog(request, session))
+          .filter((entry) => entry.exercise_id === '66a1e0000000000000000009')
+          .map((entry) => `${entry.stream} ${entry.status}`)
+          .sort(),
+      )
+      .toEqual(['animation 200', 'intro 200']);
+    const before = await page.evaluate(
+      () => (window as unknown as { audioEvents: string[] }).audioEvents.length,
+    );
+
+    await context.setOffline(true);
+    await page.waitForTimeout(3000);
+    await context.setOffline(false);
+
+    await expect(player(page).exerciseName).toHaveText('Wall sit', { timeout: 10_000 });
+    await expect(player(page).animation).toBeVisible();
+    await expect(player(page).completion).toBeVisible({ timeout: 30_000 });
+    await expect(player(page).error).toHaveCount(0);
+    const during = await page.evaluate(
+      (from) => (window as unknown as { audioEvents: string[] }).audioEvents.slice(from),
+      before,
+    );
+    // The element waits only for a new track's first data, never in the middle of one.
+    expect(during.join(' ')).toMatch(/^ended( waiting)? playing ended( waiting)? playing ended$/);
+  });
+});
