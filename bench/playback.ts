@@ -89,7 +89,7 @@ export async function measureLongRun(browser: Browser, baseURL: string): Promise
   printFigure(
     'track gap',
     `median ${ms(median(seen.gaps))}, worst ${ms(Math.max(...seen.gaps))} over ${seen.gaps.length} track changes of ${trackSeconds} s tracks`,
-    'goal: median <= 30 ms',
+    'goal: median <= 10 ms',
   );
   printFigure(
     'long run live interval timers',

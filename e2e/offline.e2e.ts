@@ -90,13 +90,10 @@ test.describe('a downloaded workout', () => {
   }) => {
     const { session } = await startSignedIn(page, request);
     await openCategoryAt(page, lowerBody);
+    await download(page, squatBasics.name);
+    // The player's code comes with its first opening, which needs the network without an installed app.
     await band(page, squatBasics.name).locator('.workout-button').click();
-    await player(page).root.locator('.download-button').click();
     await page.locator('page-workout ion-back-button').click();
-    await page.locator('page-workout').waitFor({ state: 'detached' });
-    await expect(
-      band(page, squatBasics.name).getByRole('img', { name: /is downloaded/ }),
-    ).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('movesta-mini-player ion-toolbar')).toHaveCount(0, {
       timeout: 15_000,
     });

@@ -61,13 +61,14 @@ describe('TrackMedia', () => {
     await settle();
     expect(fetcher.released).toEqual([]);
     media.fetchAhead(intro2, main2);
-    // The first exercise's main track and its animation go; its intro was never fetched ahead.
+    // The first exercise's main track goes; its intro was never fetched ahead, and the animation
+    // of the exercise that plays is not fetched again.
+    expect(fetcher.released).toEqual([`memory:${testApiUrl}exercises/e1/main/${query}`]);
+    media.fetchAhead(main2, undefined);
     expect(fetcher.released).toEqual([
       `memory:${testApiUrl}exercises/e1/main/${query}`,
-      `memory:${testApiUrl}exercises/e1/animation/${query}`,
+      `memory:${testApiUrl}exercises/e2/intro/${query}`,
     ]);
-    media.fetchAhead(main2, undefined);
-    expect(fetcher.released).toHaveLength(3);
     expect(fetcher.pending.map((fetch) => fetch.url)).toEqual([
       `${testApiUrl}exercises/e2/main/${query}`,
     ]);

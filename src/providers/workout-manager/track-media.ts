@@ -71,7 +71,8 @@ export class TrackMedia {
         this.api.getStreamUrl(streamOf(next), 'exercise', next.exercise.id),
       );
     }
-    if (!this.stored.has(animationName(next))) {
+    // The exercise that plays shows its animation already.
+    if (next.exercise !== current.exercise && !this.stored.has(animationName(next))) {
       this.ahead.fetch(animationName(next), () =>
         this.api.getAnimationUrl('exercise', next.exercise.id),
       );

@@ -472,15 +472,18 @@ describe('WorkoutManager', () => {
     it('fetches the next track and the next animation while one plays, and plays them from memory', async () => {
       const { manager, fakes, start, finishTrack } = setUp();
       await start(workoutOf(2));
+      // Nothing competes with the first second of a track.
+      expect(fakes.mediaFetcher.pending).toEqual([]);
+      vi.advanceTimersByTime(1000);
       expect(fakes.mediaFetcher.pending.map((fetch) => pathOf(fetch.url))).toEqual([
         'exercises/e1/main/',
-        'exercises/e1/animation/',
       ]);
       fakes.mediaFetcher.arriveAll();
       await vi.advanceTimersByTimeAsync(0);
       finishTrack();
       expect(pathOf(fakes.players.latest.url)).toBe('memory:exercises/e1/main/');
-      expect(manager.current_exercise?.animation).toMatch(/^memory:.*exercises\/e1\/animation\//);
+      expect(manager.current_exercise?.animation).toMatch(/^https:.*exercises\/e1\/animation\//);
+      vi.advanceTimersByTime(1000);
       expect(fakes.mediaFetcher.pending.map((fetch) => pathOf(fetch.url))).toEqual([
         'exercises/e2/intro/',
         'exercises/e2/animation/',
@@ -488,11 +491,9 @@ describe('WorkoutManager', () => {
       // The next track has not arrived when it starts: it streams.
       finishTrack();
       expect(fakes.players.latest.url).toMatch(/^https:.*exercises\/e2\/intro\/\?.*trvk-jwt=/);
-      // The first exercise's copies went once played: at most this track and the next are held.
-      expect(fakes.mediaFetcher.released.map(pathOf)).toEqual([
-        'memory:exercises/e1/main/',
-        'memory:exercises/e1/animation/',
-      ]);
+      vi.advanceTimersByTime(1000);
+      // The first exercise's copy went once played: at most this track and the next are held.
+      expect(fakes.mediaFetcher.released.map(pathOf)).toEqual(['memory:exercises/e1/main/']);
       expect(fakes.mediaFetcher.pending.map((fetch) => pathOf(fetch.url))).toEqual([
         'exercises/e2/intro/',
         'exercises/e2/animation/',
@@ -503,9 +504,11 @@ describe('WorkoutManager', () => {
     it('replays a failed copy from the stream with the new token', async () => {
       const { manager, fakes, start, finishTrack, nextRequest } = setUp();
       await start(workoutOf(2));
+      vi.advanceTimersByTime(1000);
       fakes.mediaFetcher.arriveAll();
       await vi.advanceTimersByTimeAsync(0);
       finishTrack();
+      expect(fakes.players.latest.url).toMatch(/^memory:/);
       fakes.players.latest.fail({ code: 4, message: 'unplayable' });
       (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
         JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),

@@ -121,7 +121,13 @@ export class WorkoutManager extends LockScreenControls {
       track.Paused.on(() => this.onTrackAutomaticallyPaused());
       track.play();
       this.setUpLockScreenControls();
-      this.media.fetchAhead(playlistTrack, tracks[this.current_track_index + 1]);
+      // Once the track has played a second, so that the next one never competes with its start.
+      const next = tracks[this.current_track_index + 1];
+      const fetchAhead = () => {
+        track.GotDuration.off(fetchAhead);
+        this.media.fetchAhead(playlistTrack, next);
+      };
+      track.GotDuration.on(fetchAhead);
     });
   }
 
