@@ -9,6 +9,7 @@ import {
   type NowPlayingSession,
   type RemoteEvent,
 } from '../../platform/now-playing';
+import type { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import type { PlaylistExercise } from './playlist';
 
@@ -35,6 +36,7 @@ export abstract class LockScreenControls {
   /** This run's artwork files by exercise id: each downloaded once, then reused. */
   private readonly artworkFiles = new Map<string, Promise<string>>();
 
+  abstract readonly api: ApiRequest;
   abstract workout: Workout | undefined;
   abstract exercises: PlaylistExercise[] | undefined;
   abstract current_track: DeviceAudioTrack | undefined;
@@ -217,6 +219,10 @@ export abstract class LockScreenControls {
 
   /** The stored file's internal URL; a failed download is tried again at the exercise's next track. */
   private artworkFile(exercise_id: string, animation: string): Promise<string> {
+    // A downloaded or fetched-ahead animation is on the device already: the web view shows it.
+    if (!animation.startsWith(this.api.api_url)) {
+      return Promise.resolve(animation);
+    }
     const known = this.artworkFiles.get(exercise_id);
     if (known) {
       return known;

@@ -681,6 +681,18 @@ describe('WorkoutManager', () => {
       });
     });
 
+    it('shows an animation kept on the device as the artwork, without downloading it', async () => {
+      const { fakes, start } = setUp('ios');
+      const workout = workoutOf(1);
+      await TestBed.inject(Downloads).download(workout);
+      await start(workout);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fakes.downloader.pending).toEqual([]);
+      expect(fakes.nowPlaying.sessions[0]?.records.at(-1)).toEqual(
+        expect.objectContaining({ artwork: 'stored:e1 animation' }),
+      );
+    });
+
     it('downloads each exercise artwork once per run and ignores a completion for an older object', async () => {
       const { manager, fakes, start, finishTrack } = setUp('ios');
       await start(workoutOf(2));
