@@ -95,20 +95,19 @@ test.describe('short tracks', () => {
     request,
   }) => {
     await startSignedIn(page, request);
+    // The first audio request, the first intro, waits 4 s before the server answers it. (Later
+    // tracks come from the copy fetched while the one before played.)
+    await request.post('/api/dev/faults', { data: { target: 'audio', count: 1, delay_ms: 4000 } });
     await openWorkout(page, squatBasics.path, squatBasics.name);
     const errorViewSeen = await watchForErrorView(page);
     const view = player(page);
-    await expectPlaying(page, 'Squat', true);
-    // The next audio request, the main track, waits 4 s before the server answers it.
-    await request.post('/api/dev/faults', { data: { target: 'audio', count: 1, delay_ms: 4000 } });
-    await expect(view.introLabel).toHaveCount(0, { timeout: 10_000 });
     await expect(view.root.locator('.animation-spinner')).toBeVisible();
     await expect(view.animation).toBeHidden();
     await expect(view.slider).toBeDisabled();
     await expect(view.playPause).toHaveAttribute('aria-label', /play/i);
     await page.waitForTimeout(2000);
     await expect(view.root.locator('.animation-spinner')).toBeVisible();
-    await expectPlaying(page, 'Squat', false);
+    await expectPlaying(page, 'Squat', true);
     await expect(view.slider).toBeEnabled();
     await expect(view.completion).toBeVisible({ timeout: 30_000 });
     expect(await errorViewSeen()).toBe(false);
