@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
+import { expectToast } from './support/toasts';
 import {
   expectPlaying,
   mediaLog,
@@ -76,6 +77,28 @@ test.describe('a downloaded workout', () => {
     await expect(list.locator('.total-size')).toHaveText(/^\s*\d+ kB in all\s*$/);
     await list.getByRole('button', { name: 'remove all' }).click();
     await expect(list.locator('li')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        async () => (await (await caches.open('movesta-media-v1')).keys()).length,
+      ),
+    ).toBe(0);
+  });
+
+  test('says so when a download fails, and keeps nothing of it', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await openCategory(page, lowerBody);
+    // The second file is refused: the first one must not stay behind.
+    await request.post('/api/dev/faults', { data: { target: 'media', count: 1, delay_ms: 0 } });
+    await request.post('/api/dev/faults', { data: { target: 'media', count: 1, status: 500 } });
+    await band(page, squatBasics.name)
+      .getByRole('button', { name: 'Download Squat basics to play offline' })
+      .click();
+    await expectToast(page, 'The download failed. Try again when you have a network.', 3000);
+    await expect(
+      band(page, squatBasics.name).getByRole('button', {
+        name: 'Download Squat basics to play offline',
+      }),
+    ).toBeVisible();
     expect(
       await page.evaluate(
         async () => (await (await caches.open('movesta-media-v1')).keys()).length,

@@ -1,14 +1,10 @@
-import { Directive, ElementRef, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Directive, ElementRef, inject } from '@angular/core';
 import { ScreenNavigator, type ScreenSteps } from '../app/navigator';
 import { ApiError } from '../providers/api-request/api-error';
 import { AuthService } from '../providers/auth/auth-service';
+import { Toasts, errorToastDuration } from '../providers/toasts/toasts';
 
-/** How long a failure or a validation message shows. */
-export const errorToastDuration = 3000;
-/** How long the confirmation of a completed action shows. */
-export const confirmationToastDuration = 5000;
+export { confirmationToastDuration, errorToastDuration } from '../providers/toasts/toasts';
 
 /**
  * What every sign-in screen shares: it fills the screen above the background video, fades out
@@ -26,8 +22,7 @@ export abstract class SignInScreen {
   protected readonly nav = inject(ScreenNavigator);
   /** The screen's host element, by which the navigator knows it in the stack. */
   protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly injector = inject(Injector);
-  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(Toasts);
 
   protected hidden = false;
   protected readonly isLoginPage = true;
@@ -71,11 +66,8 @@ export abstract class SignInScreen {
   }
 
   /** Shows `message` as it is: the server's words, or a text already looked up. */
-  private async showToast(message: string, duration = errorToastDuration): Promise<void> {
-    // The toast's code is a chunk of its own, loaded with the first message.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({ message, duration });
-    await toast.present();
+  private showToast(message: string, duration = errorToastDuration): Promise<void> {
+    return this.toasts.show(message, duration);
   }
 
   /**
@@ -89,9 +81,8 @@ export abstract class SignInScreen {
   }
 
   /** Looks `key` up in the current language, then shows the answer. */
-  protected async showTranslatedToast(key: string, duration = errorToastDuration): Promise<void> {
-    const text: unknown = await firstValueFrom(this.translate.get(key));
-    await this.showToast(String(text), duration);
+  protected showTranslatedToast(key: string, duration = errorToastDuration): Promise<void> {
+    return this.toasts.showTranslated(key, duration);
   }
 }
 
