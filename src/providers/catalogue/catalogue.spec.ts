@@ -21,6 +21,14 @@ describe('Catalogue', () => {
     expect(JSON.parse(fakes.store.get('kept_catalogue')!)).toEqual(answer);
   });
 
+  it('keeps no answer that lacks its list, and answers it as it came', async () => {
+    const { catalogue, nextRequest, fakes } = setUp();
+    const loaded = catalogue.load();
+    (await nextRequest(`${testApiUrl}categories`)).flush({ data: null });
+    await expect(loaded).resolves.toBeNull();
+    expect(fakes.store.get('kept_catalogue')).toBeNull();
+  });
+
   it('answers the kept catalogue while offline, without a request and without an error state', async () => {
     const { catalogue, nextRequest, fakes, http, api } = setUp();
     const first = catalogue.load();
