@@ -94,6 +94,7 @@ export const signedOutScenes: readonly Scene[] = [
 ];
 
 const upperBody = ['Strength', 'Upper body'];
+const lowerBody = ['Strength', 'Lower body'];
 const pushUps = { path: [...upperBody, 'Push-ups'], name: 'Push-up ladder' };
 const wallPushUps = { path: [...upperBody, 'Push-ups'], name: 'Wall push-ups' };
 
@@ -128,6 +129,31 @@ export const signedInScenes: readonly Scene[] = [
   },
   { name: 'a top category', open: (page) => openCategoryAt(page, ['Strength']) },
   { name: 'a deeper category', open: (page) => openCategoryAt(page, upperBody) },
+  {
+    name: 'a category with a download under way',
+    open: async (page) => {
+      await openCategoryAt(page, lowerBody);
+      // Each file waits, so that the progress ring stays while the scene is looked at.
+      await page.request.post('/api/dev/faults', {
+        data: { target: 'media', count: 6, delay_ms: 3000 },
+      });
+      await page.locator('page-category').last().locator('.download-button').first().click();
+      await expect(page.locator('page-category').last().getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'the profile screen with a downloaded workout',
+    open: async (page, texts) => {
+      await openCategoryAt(page, lowerBody);
+      await page.locator('page-category').last().locator('.download-button').first().click();
+      await expect(page.locator('page-category').last().locator('.download-mark')).toBeVisible({
+        timeout: 15_000,
+      });
+      await page.goto('/');
+      await button(page.locator('page-home'), texts('homepage_profile_button_label')).click();
+      await expect(page.locator('page-profile movesta-download-list li')).toHaveCount(1);
+    },
+  },
   {
     name: 'the description modal',
     open: async (page) => {
