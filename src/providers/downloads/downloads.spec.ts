@@ -68,7 +68,7 @@ describe('Downloads', () => {
         bytes,
       },
     ]);
-    expect(downloads.totalBytes()).toBe(bytes);
+    expect(downloads.storedBytes()).toBe(bytes);
     expect(JSON.parse(fakes.store.get('downloaded_workouts')!)).toEqual(downloads.downloaded());
   });
 
@@ -135,6 +135,10 @@ describe('Downloads', () => {
     const { downloads, keptNames, fakes } = setUp();
     await downloads.download(legDay);
     await downloads.download(quickLegs);
+    // Lunge is in both, and its files are held once.
+    expect(downloads.storedBytes()).toBe(
+      [...fakes.mediaStore.kept.values()].reduce((sum, entry) => sum + entry.url.length, 0),
+    );
     await downloads.remove('w1');
     expect(keptNames()).toEqual(['e2 animation', 'e2 intro', 'e2 main']);
     expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w2']);
@@ -150,7 +154,7 @@ describe('Downloads', () => {
     await downloads.removeAll();
     expect(keptNames()).toEqual([]);
     expect(downloads.downloaded()).toEqual([]);
-    expect(downloads.totalBytes()).toBe(0);
+    expect(downloads.storedBytes()).toBe(0);
   });
 
   it('answers the kept files of a downloaded workout, and none of another', async () => {
@@ -165,14 +169,16 @@ describe('Downloads', () => {
     expect((await downloads.sourcesOf(legDay)).size).toBe(0);
   });
 
-  it('reads the downloaded workouts kept by an earlier run', () => {
+  it('reads the downloaded workouts kept by an earlier run, and what the store holds', async () => {
     const context = setUpApi();
     context.fakes.store.set(
       'downloaded_workouts',
       JSON.stringify([{ workout: quickLegs, bytes: 1234 }]),
     );
+    void context.fakes.mediaStore.put({ exerciseId: 'e2', stream: 'intro' }, 'kept earlier');
     const downloads = TestBed.inject(Downloads);
     expect(downloads.isDownloaded('w2')).toBe(true);
-    expect(downloads.totalBytes()).toBe(1234);
+    expect(downloads.downloaded()[0]?.bytes).toBe(1234);
+    await vi.waitFor(() => expect(downloads.storedBytes()).toBe('kept earlier'.length));
   });
 });

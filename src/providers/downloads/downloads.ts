@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {
   MediaFetchError,
@@ -64,7 +64,12 @@ export class Downloads {
 
   /** Downloaded workouts, the latest last. */
   readonly downloaded = this.kept.asReadonly();
-  readonly totalBytes = computed(() => this.kept().reduce((sum, entry) => sum + entry.bytes, 0));
+  /** What the media store holds in all: an exercise two workouts share counts once. */
+  readonly storedBytes = signal(0);
+
+  constructor() {
+    void this.measure();
+  }
 
   isDownloaded(workoutId: string): boolean {
     return this.kept().some((entry) => entry.workout._id === workoutId);
@@ -115,6 +120,7 @@ export class Downloads {
       this.setProgress(workout._id, undefined);
     }
     this.write([...this.kept(), { workout: keptRecord(workout), bytes }]);
+    await this.measure();
   }
 
   async remove(workoutId: string): Promise<void> {
@@ -124,6 +130,7 @@ export class Downloads {
     }
     this.write(this.kept().filter((kept) => kept !== entry));
     await this.removeUnneeded(mediaKeysOf(entry.workout));
+    await this.measure();
   }
 
   /** Removes every kept file, also any a failed download or an older version left behind. */
@@ -131,6 +138,7 @@ export class Downloads {
     this.write([]);
     const stored = await this.media.list();
     await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
+    await this.measure();
   }
 
   /**
@@ -151,6 +159,10 @@ export class Downloads {
       }
     });
     return sources;
+  }
+
+  private async measure(): Promise<void> {
+    this.storedBytes.set(await this.media.size());
   }
 
   private urlOf(key: MediaKey): string {
