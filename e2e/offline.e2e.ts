@@ -114,17 +114,11 @@ test.describe('a downloaded workout', () => {
     const { session } = await startSignedIn(page, request);
     await openCategoryAt(page, lowerBody);
     await download(page, squatBasics.name);
-    // The player's code comes with its first opening, which needs the network without an installed app.
-    await band(page, squatBasics.name).locator('.workout-button').click();
-    await page.locator('page-workout ion-back-button').click();
-    await expect(page.locator('movesta-mini-player ion-toolbar')).toHaveCount(0, {
-      timeout: 15_000,
-    });
     await request.delete('/api/dev/media-log');
     const playsBefore = (await playLog(request, session)).length;
 
     await context.setOffline(true);
-    await page.locator('page-category').last().locator('.home-button').click();
+    await page.reload();
     await page.locator('page-home .tile-name', { hasText: 'Strength' }).click();
     await page
       .locator('page-category')
