@@ -62,7 +62,7 @@ test.describe('after one visit, with the network off', () => {
     await expect(page.locator('page-login')).toBeVisible();
   });
 
-  test("a signed-in user's home screen starts, and says the catalogue is out of reach", async ({
+  test("a signed-in user's home screen starts with the kept catalogue, or says it is out of reach", async ({
     page,
     request,
   }) => {
@@ -72,7 +72,11 @@ test.describe('after one visit, with the network off', () => {
     await waitForKeptShell(page);
 
     await restartOffline(page);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home .tile-name', { hasText: 'Strength' })).toBeVisible();
+
+    // Without a catalogue kept from an earlier visit there is nothing to show.
+    await page.evaluate(() => localStorage.removeItem('kept_catalogue'));
+    await page.reload();
     await expect(
       page.locator('page-home').getByRole('heading', { name: 'Something went wrong!' }),
     ).toBeVisible();
