@@ -86,7 +86,7 @@ test.describe('a downloaded workout', () => {
 
   test('says so when a download fails, and keeps nothing of it', async ({ page, request }) => {
     await startSignedIn(page, request);
-    await openCategory(page, lowerBody);
+    await openCategoryAt(page, lowerBody);
     // The second file is refused: the first one must not stay behind.
     await request.post('/api/dev/faults', { data: { target: 'media', count: 1, delay_ms: 0 } });
     await request.post('/api/dev/faults', { data: { target: 'media', count: 1, status: 500 } });
