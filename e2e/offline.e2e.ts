@@ -54,7 +54,7 @@ test.describe('a downloaded workout', () => {
       band(page, 'Leg day').getByRole('button', { name: /download leg day/i }),
     ]) {
       const box = (await control.boundingBox())!;
-      expect([box.width, box.height]).toEqual([44, 44]);
+      expect([box.width, box.height]).toEqual([48, 48]);
     }
 
     // The player's header shows the same mark, and removes the download.
