@@ -1,21 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
+import { requestsTo } from './support/requests';
 import { useOwnServer } from './support/own-server';
 import { latestMailTo } from './support/outbox';
 import { createAccount, developmentAppKey, startSignedIn } from './support/session';
 import { openWorkout, playLog, player } from './support/workouts';
-
-/** The requests the page sends to one endpoint, by method. */
-function requestsTo(page: Page, endpoint: string): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/api/${endpoint}`) {
-      sent.push(request.method());
-    }
-  });
-  return sent;
-}
 
 /** The server answers the next call to `target` only after a while. */
 async function delayNext(request: APIRequestContext, target: string): Promise<void> {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength, stepBack } from './support/navigation';
+import { requestsTo } from './support/requests';
 import { createAccount, type Account } from './support/session';
 import { expectToast } from './support/toasts';
 
@@ -19,17 +20,6 @@ async function openRegistrationScreen(page: Page) {
   const screen = page.locator('page-register');
   await expect(screen).toBeVisible();
   return screen;
-}
-
-/** The paths of the API requests the page sends to `endpoint`, from now on. */
-function requestsTo(page: Page, endpoint: string): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/api/${endpoint}`) {
-      sent.push(request.method());
-    }
-  });
-  return sent;
 }
 
 async function errorMessageOf(response: Promise<Response>): Promise<string> {

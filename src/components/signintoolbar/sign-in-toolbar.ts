@@ -6,7 +6,7 @@ import { BackButton } from '../backbutton/back-button';
 import { SupportIcon } from '../supporticon/support-icon';
 
 /**
- * The navigation bar of a sign-in screen, transparent over the background video: the back button
+ * The navigation bar of the sign-in screens and the profile, over the red ground: the back button
  * at the start where the screen has one, and the help button at the end. It goes inside the
  * screen's own `ion-header`, which must stay a child of the screen for the back button to show.
  */

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../app/navigator';
-import { BackButton } from '../../components/backbutton/back-button';
 import { DownloadList } from '../../components/downloadlist/download-list';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
-import { SupportIcon } from '../../components/supporticon/support-icon';
+import { SignInToolbar } from '../../components/signintoolbar/sign-in-toolbar';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import type { UserDetails } from '../../providers/auth/user-details';
@@ -36,17 +33,14 @@ export function wrapPointsOf(name: string): string[] {
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
   imports: [
-    BackButton,
     DownloadList,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
-    IonToolbar,
     MiniPlayer,
     MovestaIcon,
-    SupportIcon,
+    SignInToolbar,
     TranslatePipe,
   ],
   // Its mini player follows the workout manager's plain fields; an OnPush host would hide their changes.
