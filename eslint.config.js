@@ -14,7 +14,13 @@ const capacitorOutsidePlatform = {
 // Only the navigator's table of screens knows where a screen, modal or popover lives.
 const screenModules = {
   group: ['**/pages/*/*', '../*/*-page', '**/modals/*/*', '**/popovers/*/*'],
-  message: 'Open screens by name through ScreenNavigator (src/app/navigator.ts).',
+  message: 'Open screens by name through ScreenNavigator (src/providers/navigator/navigator.ts).',
+};
+
+// Dependencies point down: only the app's own folder, its entry point and tests reach into it.
+const appModules = {
+  group: ['**/app/*', '**/app/**/*'],
+  message: 'src/app/ assembles the app; what it provides is injected, never imported from below.',
 };
 
 const angularInExternal = {
@@ -60,7 +66,10 @@ export default defineConfig(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform, screenModules] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorOutsidePlatform, screenModules, appModules] },
+      ],
       // Screens bound to the shared services' plain fields opt into eager checks, each saying why.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
@@ -76,6 +85,12 @@ export default defineConfig(
       'import-x/extensions': ['.ts', '.js'],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform, screenModules] }],
+    },
   },
   {
     // The table of screens, and tests, which check the screens themselves.
@@ -94,7 +109,16 @@ export default defineConfig(
   },
   {
     // The native projects' configuration is typed by the Capacitor CLI.
-    files: ['src/platform/**/*.ts', 'capacitor.config.ts'],
+    files: ['capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appModules] }] },
+  },
+  {
+    files: ['src/platform/**/*.spec.ts', 'src/platform/**/testing/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -102,7 +126,7 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [capacitorOutsidePlatform, angularInExternal, screenModules] },
+        { patterns: [capacitorOutsidePlatform, angularInExternal, screenModules, appModules] },
       ],
     },
   },

@@ -4,7 +4,7 @@ import { appConfig } from './app/app-config';
 import { installErrorReporting } from './app/error-reporting/install-error-reporting';
 import { MovestaApp } from './app/movesta-app';
 import { nextTask } from './app/next-task';
-import { buildSettings } from './app/settings/build-settings';
+import { buildSettings } from './platform/settings/build-settings';
 import { preparePlatform } from './platform/provide-platform';
 
 void installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version);

@@ -8,7 +8,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
-import { provideSession } from '../providers/auth/auth-service';
+import { provideSession } from '../providers/session/session-tokens';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 import { provideAppShellWorker } from './app-shell-worker/provide-app-shell-worker';
 import { provideIonic } from './provide-ionic';

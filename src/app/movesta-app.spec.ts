@@ -9,7 +9,7 @@ import { FakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomePage } from '../pages/home/home-page';
 import { ResetPasswordPage } from '../pages/resetpassword/reset-password-page';
 import { StartPage } from '../pages/start/start-page';
-import { provideSession } from '../providers/auth/auth-service';
+import { provideSession } from '../providers/session/session-tokens';
 import { MovestaApp } from './movesta-app';
 import { provideScreens } from './screens';
 

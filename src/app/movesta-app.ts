@@ -22,8 +22,8 @@ import { DeviceInfo } from '../platform/device-info';
 import { ErrorReporter } from '../platform/error-reporter';
 import { SystemBars } from '../platform/system-bars';
 import { matchDeepLink, pickParams } from './deep-link-routes';
-import { ScreenNavigator } from './navigator';
-import { SCREEN_LOADERS } from './screen-names';
+import { ScreenNavigator } from '../providers/navigator/navigator';
+import { SCREEN_LOADERS } from '../providers/navigator/screen-names';
 import { nextTask } from './next-task';
 
 /** The root: chooses the first screen and, once the platform is ready, sets the app up. */

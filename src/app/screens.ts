@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { StartPage } from '../pages/start/start-page';
-import { SCREEN_LOADERS, type ScreenLoaders } from './screen-names';
+import { SCREEN_LOADERS, type ScreenLoaders } from '../providers/navigator/screen-names';
 
 /**
  * The one table that knows where each screen lives. The welcome screen comes with the first

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { ScreenNavigator, type ScreenSteps } from '../app/navigator';
+import { ScreenNavigator, type ScreenSteps } from '../providers/navigator/navigator';
 import { ApiError } from '../providers/api-request/api-error';
 import { AuthService } from '../providers/auth/auth-service';
 import { Toasts, errorToastDuration } from '../providers/toasts/toasts';

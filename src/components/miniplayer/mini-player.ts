@@ -5,7 +5,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
-import { ScreenNavigator } from '../../app/navigator';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { playPauseState } from './play-pause';
 

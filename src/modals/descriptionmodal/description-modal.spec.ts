@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { UrlOpener } from '../../platform/url-opener';
-import type { DescribedItem } from '../../app/screen-names';
+import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { provideScreens } from '../../app/screens';
 import { DescriptionModal } from './description-modal';
 

@@ -10,8 +10,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { marked } from 'marked';
-import { ScreenNavigator } from '../../app/navigator';
-import type { DescribedItem } from '../../app/screen-names';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
+import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { UrlOpener } from '../../platform/url-opener';
 
 /** The long description of a category or workout, rendered from Markdown. */

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, play } from 'ionicons/icons';
-import { ScreenNavigator } from '../../app/navigator';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
 import type { PlaylistExercise } from '../../providers/workout-manager/playlist';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 

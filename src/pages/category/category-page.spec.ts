@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreens } from '../../app/screens';
-import { attachRecordingNav } from '../../app/testing/recording-nav';
+import { attachRecordingNav } from '../../providers/navigator/testing/recording-nav';
 import type { Category } from '../../providers/api-request/catalogue-records';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
 import { HomePage } from '../home/home-page';

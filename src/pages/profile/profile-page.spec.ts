@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreens } from '../../app/screens';
-import { attachRecordingNav } from '../../app/testing/recording-nav';
+import { attachRecordingNav } from '../../providers/navigator/testing/recording-nav';
 import { AuthService } from '../../providers/auth/auth-service';
 import { jwtWith } from '../../providers/auth/testing/jwt';
 import { setUpApi, testApiUrl } from '../../providers/api-request/testing/set-up-api';

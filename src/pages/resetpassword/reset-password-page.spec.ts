@@ -4,7 +4,7 @@ import { AuthService } from '../../providers/auth/auth-service';
 import { jwtWith } from '../../providers/auth/testing/jwt';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { StartPage } from '../start/start-page';
-import type { RecordingNav } from '../../app/testing/recording-nav';
+import type { RecordingNav } from '../../providers/navigator/testing/recording-nav';
 import {
   fillIn,
   setUpSignInScreen,

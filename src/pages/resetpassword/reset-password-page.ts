@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angu
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
-import type { ScreenSteps } from '../../app/navigator';
+import type { ScreenSteps } from '../../providers/navigator/navigator';
 import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
 import { signInFormParts } from '../sign-in-parts';
 

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import sv from '../../assets/i18n/sv.json';
 import { provideScreens } from '../../app/screens';
-import { attachRecordingNav } from '../../app/testing/recording-nav';
+import { attachRecordingNav } from '../../providers/navigator/testing/recording-nav';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
 import { RecordingToasts } from './recording-toasts';
 

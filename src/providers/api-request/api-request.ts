@@ -6,12 +6,11 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
-import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
+import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
 import { AppRestart } from '../../platform/app-restart';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
-// eslint-disable-next-line import-x/no-cycle -- the session signs in through this client, see there
-import { AuthService } from '../auth/auth-service';
+import { SessionTokens } from '../session/session-tokens';
 import { TranslationHelper, type LanguageCode } from '../translation-helper/translation-helper';
 import { ApiError } from './api-error';
 
@@ -67,13 +66,13 @@ export class ApiRequest {
   async getNewAccessToken(): Promise<void> {
     this.loading = true;
     try {
-      const refresh_token = AuthService.getRefreshToken() ?? '';
+      const refresh_token = SessionTokens.getRefreshToken() ?? '';
       const answer = await this.get<{ access_token: string }>(
-        `users/${AuthService.getUserId() ?? ''}/token`,
+        `users/${SessionTokens.getUserId() ?? ''}/token`,
         { refresh_token },
         true,
       );
-      AuthService.storeUserAndTokens(refresh_token, answer.access_token);
+      SessionTokens.storeUserAndTokens(refresh_token, answer.access_token);
     } finally {
       this.loading = false;
     }
@@ -83,12 +82,12 @@ export class ApiRequest {
   logout(): void {
     void this.send(
       'post',
-      `users/${AuthService.getUserId() ?? ''}/logout`,
-      { refresh_token: AuthService.getRefreshToken() ?? '' },
+      `users/${SessionTokens.getUserId() ?? ''}/logout`,
+      { refresh_token: SessionTokens.getRefreshToken() ?? '' },
       true,
       { keepalive: true },
     ).catch(() => undefined);
-    AuthService.clearUserDataAndTokens();
+    SessionTokens.clearUserDataAndTokens();
   }
 
   getStreamUrl(stream: string, resource_type: string, resource_id: string): string {
@@ -117,7 +116,7 @@ export class ApiRequest {
       .set('X-Trvk-Platform-Version', this.device?.osVersion ?? 'dev')
       .set('X-Trvk-App-Version', this.app_version)
       .set('X-Trvk-App-Language', this.app_language)
-      .set('X-Trvk-JWT', AuthService.getAccessToken() ?? '')
+      .set('X-Trvk-JWT', SessionTokens.getAccessToken() ?? '')
       .set('Content-Type', 'application/x-www-form-urlencoded');
     for (const { name, value } of additional_headers) {
       if (name && value !== undefined) {
@@ -228,7 +227,7 @@ export class ApiRequest {
       `?trvk-app-key=${this.app_key}` +
       `&trvk-app-version=${this.app_version}` +
       `&trvk-app-language=${this.app_language}`;
-    return withToken ? `${query}&trvk-jwt=${AuthService.getAccessToken() ?? ''}` : query;
+    return withToken ? `${query}&trvk-jwt=${SessionTokens.getAccessToken() ?? ''}` : query;
   }
 
   private probePlatform(): void {

@@ -1,10 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
-import { BUILD_SETTINGS } from '../../app/settings/build-settings-token';
-import { buildSettings } from '../../app/settings/build-settings';
+import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
+import { buildSettings } from '../../platform/settings/build-settings';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
-import { AuthService, provideSession } from '../auth/auth-service';
+import { AuthService } from '../auth/auth-service';
+import { provideSession } from '../session/session-tokens';
 import type { CategoriesAnswer } from './catalogue-records';
 import { ApiRequest } from './api-request';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenNavigator, type NavigationStack } from '../../app/navigator';
+import { ScreenNavigator, type NavigationStack } from '../navigator/navigator';
 import { provideScreens } from '../../app/screens';
 import { HomePage } from '../../pages/home/home-page';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';

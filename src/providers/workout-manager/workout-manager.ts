@@ -4,7 +4,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { BackgroundMode } from '../../platform/background-mode';
 import { MediaPlayerFactory } from '../../platform/media-player';
 import { NetworkStatus } from '../../platform/network-status';
-import type { ScreenNavigator } from '../../app/navigator';
+import type { ScreenNavigator } from '../navigator/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { PlayLog } from '../play-log/play-log';

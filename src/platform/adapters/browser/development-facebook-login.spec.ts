@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
-import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
-import { buildSettings } from '../../../app/settings/build-settings';
+import { BUILD_SETTINGS } from '../../settings/build-settings-token';
+import { buildSettings } from '../../settings/build-settings';
 import { DevelopmentFacebookLogin } from './development-facebook-login';
 
 /** A sheet the test answers by tapping one of its buttons by its text. */

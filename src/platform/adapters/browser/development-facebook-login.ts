@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
+import { BUILD_SETTINGS } from '../../settings/build-settings-token';
 import { FacebookLogin, type FacebookAuthResponse } from '../../facebook-login';
 
 /** The one test user the development sheet signs in as; the server makes the account on first use. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
+import { BUILD_SETTINGS } from '../../settings/build-settings-token';
 import { DeviceInfo, type AppIdentity, type DeviceIdentity } from '../../device-info';
 
 /** A browser has no device id or OS version to report; the app's name and version come from the build. */

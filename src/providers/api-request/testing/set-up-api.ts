@@ -6,10 +6,10 @@ import {
 } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS } from '../../../app/settings/build-settings-token';
-import { buildSettings } from '../../../app/settings/build-settings';
+import { BUILD_SETTINGS } from '../../../platform/settings/build-settings-token';
+import { buildSettings } from '../../../platform/settings/build-settings';
 import { FakePlatform } from '../../../platform/testing/provide-fake-platform';
-import { provideSession } from '../../auth/auth-service';
+import { provideSession } from '../../session/session-tokens';
 import { ApiRequest } from '../api-request';
 
 export const testApiUrl = 'https://api.test/api/';

@@ -1,5 +1,5 @@
 import { InjectionToken, type Type } from '@angular/core';
-import type { Category, Workout } from '../providers/api-request/catalogue-records';
+import type { Category, Workout } from '../api-request/catalogue-records';
 
 /** Any record with a name and a Markdown description: a subcategory entry or a workout. */
 export interface DescribedItem {

@@ -1,0 +1,125 @@
+import { inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
+import { jwtDecode } from 'jwt-decode';
+import { ErrorReporter } from '../../platform/error-reporter';
+import { KeyValueStore } from '../../platform/key-value-store';
+import type { UserDetails } from '../auth/user-details';
+
+const REFRESH_TOKEN = 'refresh_token';
+const ACCESS_TOKEN = 'access_token';
+const CURRENT_USER_ID = 'current_user_id';
+
+/**
+ * The session's stored tokens and user id. The functions are static so that the API client can
+ * read the tokens for every request without holding the service that signs in through it.
+ */
+export class SessionTokens {
+  private static boundStore: KeyValueStore | null = null;
+  private static boundReporter: ErrorReporter | null = null;
+
+  /** Binds the static functions to the platform's storage and the error tracker. */
+  static bindPlatform(store: KeyValueStore, reporter: ErrorReporter): void {
+    SessionTokens.boundStore = store;
+    SessionTokens.boundReporter = reporter;
+  }
+
+  private static get store(): KeyValueStore {
+    if (!SessionTokens.boundStore) {
+      throw new Error('The session is used before its storage was bound');
+    }
+    return SessionTokens.boundStore;
+  }
+
+  private static get reporter(): ErrorReporter {
+    if (!SessionTokens.boundReporter) {
+      throw new Error('The session is used before its error reporter was bound');
+    }
+    return SessionTokens.boundReporter;
+  }
+
+  /**
+   * Stores the tokens, then the user id and the reporter's user from the token just stored. An
+   * access token that does not decode leaves the entries as they were and the error is thrown.
+   */
+  static storeUserAndTokens(refresh_token: string, access_token: string): void {
+    const before = [REFRESH_TOKEN, ACCESS_TOKEN, CURRENT_USER_ID].map(
+      (key) => [key, SessionTokens.store.get(key)] as const,
+    );
+    try {
+      SessionTokens.storeRefreshToken(refresh_token);
+      SessionTokens.storeAccessToken(access_token);
+      SessionTokens.getAndStoreUserIdFromAccessToken();
+      const user = SessionTokens.getUserDetails();
+      SessionTokens.reporter.setUser({ email: user.email, id: user._id });
+    } catch (error) {
+      for (const [key, value] of before) {
+        if (value === null) {
+          SessionTokens.store.remove(key);
+        } else {
+          SessionTokens.store.set(key, value);
+        }
+      }
+      throw error;
+    }
+  }
+
+  static getAndStoreUserIdFromAccessToken(): void {
+    SessionTokens.storeUserId(SessionTokens.getUserDetails()._id);
+  }
+
+  /** Decodes the stored access token afresh; throws when none is stored or it is no JWT. */
+  static getUserDetails(): UserDetails {
+    const token = SessionTokens.getAccessToken();
+    if (token === null) {
+      throw new Error('No access token is stored');
+    }
+    return jwtDecode<UserDetails>(token);
+  }
+
+  /** Expired at or after `exp`, by the device clock; a token without `exp` never expires. */
+  static hasAccessTokenExpired(): boolean {
+    const { exp } = SessionTokens.getUserDetails();
+    return typeof exp === 'number' && Date.now() / 1000 >= exp;
+  }
+
+  static clearUserDataAndTokens(): void {
+    SessionTokens.store.remove(ACCESS_TOKEN);
+    SessionTokens.store.remove(REFRESH_TOKEN);
+    SessionTokens.store.remove(CURRENT_USER_ID);
+    SessionTokens.reporter.setUser(null);
+  }
+
+  static storeRefreshToken(token: string): void {
+    SessionTokens.store.set(REFRESH_TOKEN, token);
+  }
+
+  static getRefreshToken(): string | null {
+    return SessionTokens.store.get(REFRESH_TOKEN);
+  }
+
+  static hasRefreshToken(): boolean {
+    return SessionTokens.getRefreshToken() !== null;
+  }
+
+  static storeAccessToken(token: string): void {
+    SessionTokens.store.set(ACCESS_TOKEN, token);
+  }
+
+  static getAccessToken(): string | null {
+    return SessionTokens.store.get(ACCESS_TOKEN);
+  }
+
+  static storeUserId(user_id: string): void {
+    SessionTokens.store.set(CURRENT_USER_ID, user_id);
+  }
+
+  static getUserId(): string | null {
+    return SessionTokens.store.get(CURRENT_USER_ID);
+  }
+}
+
+/** Binds the session's static storage functions when the app's injector starts. */
+export function provideSession(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() =>
+    SessionTokens.bindPlatform(inject(KeyValueStore), inject(ErrorReporter)),
+  );
+}
