@@ -188,7 +188,10 @@ test.describe('the player controls', () => {
     await mini.locator('.mini-player-middle').click();
     await expectPlaying(page, 'Knee push-up', true);
     expect((await playLog(request, session)).length).toBe(logs);
-    expect(await servedStreams(request, session)).toEqual(['66a1e0000000000000000002 intro']);
+    // Back on the player, the intro goes on: it is not fetched a second time. (Its main track may
+    // already have been fetched ahead, depending on how long the intro has played.)
+    const intros = (await servedStreams(request, session)).filter((line) => line.endsWith('intro'));
+    expect(intros).toEqual(['66a1e0000000000000000002 intro']);
 
     await player(page).root.locator('ion-back-button').click();
     await page.locator('page-category').last().locator('movesta-mini-player .stop-button').click();
