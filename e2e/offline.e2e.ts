@@ -151,6 +151,8 @@ test.describe('a downloaded workout', () => {
 
 test.describe('a streamed workout', () => {
   useOwnServer(['--intro-seconds', '6', '--main-seconds', '6']);
+  // Two exercises of 6 s tracks play through in real time: about 25 s before any waiting.
+  test.slow();
 
   test('goes on through a network drop of 3 s, from the track fetched ahead', async ({
     page,
