@@ -105,9 +105,12 @@ function expectedOutcome(
     return finalOutcome(first);
   }
   if (!renewal.issuesToken) {
-    // A renewal without an answer from the API (no network, a captive portal) keeps the session.
+    // Only a refusal of the refresh token, or an answer without a usable token, ends the session:
+    // no answer, a server error or a busy server fail this one request.
     const renewed = finalOutcome(renewal);
-    return renewed.kind === 'rejects' && renewed.status === 0 ? renewed : { kind: 'restarts' };
+    return renewed.kind === 'rejects' && renewed.status !== 401 && renewed.status !== 403
+      ? renewed
+      : { kind: 'restarts' };
   }
   return finalOutcome(repeat);
 }

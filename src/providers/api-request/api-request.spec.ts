@@ -336,45 +336,75 @@ describe('ApiRequest', () => {
       http.verify();
     });
 
-    it('logs out with the old tokens, clears the session and restarts when the renewal fails', async () => {
-      const { api, http, nextRequest, fakes } = setUpApi();
+    it.each([
+      ['401', 401],
+      ['403', 403],
+    ])(
+      'logs out with the old tokens, clears the session and restarts when the renewal answers %s',
+      async (_case, status) => {
+        const { api, http, nextRequest, fakes } = setUpApi();
+        signIn();
+        const settled = vi.fn();
+        api.get('categories').then(settled, settled);
+        http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+        (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
+          '{"error_msg":"revoked"}',
+          { status, statusText: 'Refused' },
+        );
+
+        const logout = await nextRequest(`${testApiUrl}users/u1/logout`);
+        expect(logout.request.method).toBe('POST');
+        expect(logout.request.body).toBe('refresh_token=refresh-1');
+        expect(logout.request.headers.get('X-Trvk-JWT')).toBe(oldAccess);
+        expect(logout.request.keepalive).toBe(true);
+        expect([...fakes.store.entries.keys()]).toEqual([]);
+        expect(fakes.errorReporter.user).toBeNull();
+        expect(fakes.appRestart.restarts).toBe(1);
+        expect([api.loading, api.inErrorState]).toEqual([true, false]);
+
+        logout.flush('{}', { status: 500, statusText: 'x' });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(settled).not.toHaveBeenCalled();
+        http.verify();
+      },
+    );
+
+    it.each([
+      ['no answer', 0],
+      ['502', 502],
+      ['503', 503],
+      ['504', 504],
+      ['429', 429],
+    ])(
+      'keeps the session when the renewal gets %s, and fails the request as any other',
+      async (_case, status) => {
+        const { api, http, nextRequest, fakes } = setUpApi();
+        signIn();
+        const answer = api.get('categories');
+        http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+        const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`);
+        if (status === 0) {
+          renewal.error(new ProgressEvent('error'));
+        } else {
+          renewal.flush('{"error_msg":"Busy"}', { status, statusText: 'Busy' });
+        }
+        await expect(answer).rejects.toMatchObject({ status });
+        expect(AuthService.getRefreshToken()).toBe('refresh-1');
+        expect(fakes.appRestart.restarts).toBe(0);
+        expect([api.loading, api.inErrorState]).toEqual([false, true]);
+        http.verify();
+      },
+    );
+
+    it('renews once for every request that meets a 401 while the renewal is under way', async () => {
+      const { api, http, nextRequest } = setUpApi();
       signIn();
-      const settled = vi.fn();
-      api.get('categories').then(settled, settled);
-      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      const answers = [api.getNewAccessToken(), api.getNewAccessToken()];
       (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
-        '{"error_msg":"revoked"}',
-        unauthorized,
+        JSON.stringify({ data: { access_token: newAccess } }),
       );
-
-      const logout = await nextRequest(`${testApiUrl}users/u1/logout`);
-      expect(logout.request.method).toBe('POST');
-      expect(logout.request.body).toBe('refresh_token=refresh-1');
-      expect(logout.request.headers.get('X-Trvk-JWT')).toBe(oldAccess);
-      expect(logout.request.keepalive).toBe(true);
-      expect([...fakes.store.entries.keys()]).toEqual([]);
-      expect(fakes.errorReporter.user).toBeNull();
-      expect(fakes.appRestart.restarts).toBe(1);
-      expect([api.loading, api.inErrorState]).toEqual([true, false]);
-
-      logout.flush('{}', { status: 500, statusText: 'x' });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(settled).not.toHaveBeenCalled();
-      http.verify();
-    });
-
-    it('keeps the session when the renewal gets no answer, and fails the request as any other', async () => {
-      const { api, http, nextRequest, fakes } = setUpApi();
-      signIn();
-      const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).error(
-        new ProgressEvent('error'),
-      );
-      await expect(answer).rejects.toMatchObject({ message: 'An error occured', status: 0 });
-      expect(AuthService.getRefreshToken()).toBe('refresh-1');
-      expect(fakes.appRestart.restarts).toBe(0);
-      expect([api.loading, api.inErrorState]).toEqual([false, true]);
+      await Promise.all(answers);
+      expect(AuthService.getAccessToken()).toBe(newAccess);
       http.verify();
     });
 

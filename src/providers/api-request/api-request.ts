@@ -49,6 +49,8 @@ export class ApiRequest {
   loading = false;
   inErrorState = false;
   private device: DeviceIdentity | null = null;
+  /** The renewal under way, which every caller that needs one joins. */
+  private renewal: Promise<void> | undefined;
 
   constructor() {
     void this.platform.ready().then(() => this.probePlatform());
@@ -62,8 +64,13 @@ export class ApiRequest {
     return this.send<T>('post', endpoint, data, hard_fail);
   }
 
-  /** Renews the access token with the stored refresh token. */
-  async getNewAccessToken(): Promise<void> {
+  /** Renews the access token with the stored refresh token; callers meanwhile share the one renewal. */
+  getNewAccessToken(): Promise<void> {
+    this.renewal ??= this.renew().finally(() => (this.renewal = undefined));
+    return this.renewal;
+  }
+
+  private async renew(): Promise<void> {
     this.loading = true;
     try {
       const refresh_token = SessionTokens.getRefreshToken() ?? '';
@@ -152,8 +159,9 @@ export class ApiRequest {
       this.getNewAccessToken().then(
         () => this.send(method, endpoint, data, true).then(resolve, reject),
         (error: unknown) => {
-          // Without an answer nothing says the session is over: it goes on once the network is back.
-          if (error instanceof ApiError && error.status === 0) {
+          // Only a refusal of the refresh token ends the session. Without an answer, or with a
+          // server that is down or busy, it goes on: this one request fails, a later one renews.
+          if (error instanceof ApiError && !refusesTheSession(error.status)) {
             reject(error);
             return;
           }
@@ -243,6 +251,10 @@ export class ApiRequest {
       () => undefined,
     );
   }
+}
+
+function refusesTheSession(status: number): boolean {
+  return status === 401 || status === 403;
 }
 
 /**

@@ -1,4 +1,6 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
@@ -6,22 +8,32 @@ import { jwtWith } from '../auth/testing/jwt';
 import { PlayLog } from './play-log';
 
 const playUrl = (workoutId: string) => `${testApiUrl}workouts/${workoutId}/?play=true`;
+const renewalUrl = (userId: string) => `${testApiUrl}users/${userId}/token?refresh_token=r1`;
+const accessToken = (userId: string, expiresInS = 3600) =>
+  jwtWith({ _id: userId, email: 'a@b.se', exp: Date.now() / 1000 + expiresInS });
 
-function signInAs(userId: string): void {
-  AuthService.storeUserAndTokens(
-    'r1',
-    jwtWith({ _id: userId, email: 'a@b.se', exp: Date.now() / 1000 + 3600 }),
-  );
+function signInAs(userId: string, expiresInS?: number): void {
+  AuthService.storeUserAndTokens('r1', accessToken(userId, expiresInS));
 }
 
-function setUp({ online = true, pending }: { online?: boolean; pending?: unknown } = {}) {
+const answered = (request: TestRequest, status: number) =>
+  request.flush({ error_msg: 'No' }, { status, statusText: 'No' });
+
+function setUp({
+  online = true,
+  pending,
+  expiresInS,
+}: { online?: boolean; pending?: unknown; expiresInS?: number } = {}) {
   const fakes = new FakePlatform();
   fakes.network.set(online);
   if (pending) {
     fakes.store.set('pending_plays', JSON.stringify(pending));
   }
-  const context = setUpApi(fakes);
-  signInAs('u1');
+  const reported: unknown[] = [];
+  const context = setUpApi(fakes, [
+    { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+  ]);
+  signInAs('u1', expiresInS);
   const log = TestBed.inject(PlayLog);
   const pendingPlays = () => JSON.parse(fakes.store.get('pending_plays') ?? '[]') as unknown[];
   /** Answers every play request sent so far, and answers how many there were. */
@@ -30,7 +42,18 @@ function setUp({ online = true, pending }: { online?: boolean; pending?: unknown
     requests.forEach((request) => request.flush({ data: {} }));
     return requests.length;
   };
-  return { ...context, log, pendingPlays, answerPlays };
+  /** Resolves once the play log has decided to send the play again later. */
+  const keptForLater = (times = 1) =>
+    vi.waitFor(() =>
+      expect(
+        vi
+          .mocked(console.log)
+          .mock.calls.filter(([message]) =>
+            String(message).includes('is logged on the server later'),
+          ),
+      ).toHaveLength(times),
+    );
+  return { ...context, log, pendingPlays, answerPlays, reported, keptForLater };
 }
 
 describe('PlayLog', () => {
@@ -39,16 +62,104 @@ describe('PlayLog', () => {
       vi.spyOn(console, level).mockImplementation(() => undefined);
     }
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it('sends a play at once while online, with play=true and no renewal on 401', async () => {
+  it('sends a play at once while online, with play=true, and forgets it once the server has it', async () => {
     const { log, nextRequest, pendingPlays } = setUp();
     log.logPlay('w1');
+    expect(pendingPlays()).toEqual([{ workout_id: 'w1', user_id: 'u1' }]);
     (await nextRequest(playUrl('w1'))).flush({ data: {} });
     await vi.waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('Logged this WorkoutPlay on the server!'),
     );
     expect(pendingPlays()).toEqual([]);
+  });
+
+  it('renews the token once on a 401 and sends the play again with the new token', async () => {
+    const { log, nextRequest, pendingPlays, http } = setUp();
+    log.logPlay('w1');
+    answered(await nextRequest(playUrl('w1')), 401);
+    const fresh = accessToken('u1');
+    (await nextRequest(renewalUrl('u1'))).flush({ data: { access_token: fresh } });
+    const again = await nextRequest(playUrl('w1'));
+    expect(again.request.headers.get('X-Trvk-JWT')).toBe(fresh);
+    again.flush({ data: {} });
+    await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
+    http.verify();
+  });
+
+  it('keeps the play when the repeat after the renewal meets a 401 again', async () => {
+    const { log, nextRequest, pendingPlays, http, keptForLater } = setUp();
+    log.logPlay('w1');
+    answered(await nextRequest(playUrl('w1')), 401);
+    (await nextRequest(renewalUrl('u1'))).flush({ data: { access_token: accessToken('u1') } });
+    answered(await nextRequest(playUrl('w1')), 401);
+    await keptForLater();
+    expect(pendingPlays()).toEqual([{ workout_id: 'w1', user_id: 'u1' }]);
+    http.verify();
+  });
+
+  it('renews a token that expires within seconds before the play goes out with it', async () => {
+    const { nextRequest, pendingPlays, http } = setUp({
+      pending: [{ workout_id: 'w1', user_id: 'u1' }],
+      expiresInS: 5,
+    });
+    const fresh = accessToken('u1');
+    (await nextRequest(renewalUrl('u1'))).flush({ data: { access_token: fresh } });
+    const play = await nextRequest(playUrl('w1'));
+    expect(play.request.headers.get('X-Trvk-JWT')).toBe(fresh);
+    play.flush({ data: {} });
+    await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
+    http.verify();
+  });
+
+  it('keeps the play when the renewal before it fails, and sends no play with the old token', async () => {
+    const { nextRequest, pendingPlays, http, keptForLater } = setUp({
+      pending: [{ workout_id: 'w1', user_id: 'u1' }],
+      expiresInS: -60,
+    });
+    answered(await nextRequest(renewalUrl('u1')), 503);
+    await keptForLater();
+    http.expectNone(playUrl('w1'));
+    expect(pendingPlays()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', 0],
+    ['500', 500],
+    ['503', 503],
+    ['429', 429],
+  ])('keeps a play that met %s and sends it again after a growing delay', async (_case, status) => {
+    vi.useFakeTimers();
+    const { log, http, pendingPlays } = setUp();
+    log.logPlay('w1');
+    const fail = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(playUrl('w1'));
+      if (status === 0) {
+        request.error(new ProgressEvent('error'));
+      } else {
+        answered(request, status);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await fail();
+    expect(pendingPlays()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    http.expectNone(playUrl('w1'));
+    await vi.advanceTimersByTimeAsync(1);
+    await fail();
+    await vi.advanceTimersByTimeAsync(3999);
+    http.expectNone(playUrl('w1'));
+    await vi.advanceTimersByTimeAsync(1);
+    http.expectOne(playUrl('w1')).flush({ data: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pendingPlays()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    http.verify();
   });
 
   it('keeps plays made offline and sends each once when the network is back', async () => {
@@ -69,43 +180,34 @@ describe('PlayLog', () => {
     http.verify();
   });
 
-  it('keeps a play whose request got no answer, and sends it with the next network', async () => {
-    const { log, fakes, nextRequest, pendingPlays, answerPlays, api } = setUp();
-    log.logPlay('w1');
-    (await nextRequest(playUrl('w1'))).error(new ProgressEvent('error'));
-    await vi.waitFor(() => expect(pendingPlays()).toEqual([{ workout_id: 'w1', user_id: 'u1' }]));
-    expect(api.inErrorState).toBe(true);
-    fakes.network.set(true);
-    await vi.waitFor(() => expect(answerPlays('w1')).toBe(1));
-    await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
-  });
-
-  it('drops a play the server refuses, which sending again would not mend', async () => {
-    const { pendingPlays, nextRequest } = setUp({
-      pending: [{ workout_id: 'gone', user_id: 'u1' }],
+  it('drops a play the server says can never succeed, reports it, and sends the next', async () => {
+    const { pendingPlays, nextRequest, reported } = setUp({
+      pending: [
+        { workout_id: 'gone', user_id: 'u1' },
+        { workout_id: 'w2', user_id: 'u1' },
+      ],
     });
-    (await nextRequest(playUrl('gone'))).flush(
-      { error_msg: 'No such workout' },
-      { status: 404, statusText: 'Not Found' },
-    );
+    answered(await nextRequest(playUrl('gone')), 404);
+    (await nextRequest(playUrl('w2'))).flush({ data: {} });
     await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
+    expect(reported).toEqual([expect.objectContaining({ status: 404 })]);
   });
 
   it('stops at a play still unanswered and keeps it and those after it', async () => {
-    const { pendingPlays, nextRequest, http } = setUp({
+    const { pendingPlays, nextRequest, http, keptForLater } = setUp({
       pending: [
         { workout_id: 'w1', user_id: 'u1' },
         { workout_id: 'w2', user_id: 'u1' },
       ],
     });
     (await nextRequest(playUrl('w1'))).error(new ProgressEvent('error'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await keptForLater();
     http.expectNone(playUrl('w2'));
     expect(pendingPlays()).toHaveLength(2);
   });
 
-  it("sends at start the signed-in account's plays only, and keeps another account's", async () => {
-    const { pendingPlays, answerPlays, http } = setUp({
+  it("sends the signed-in account's plays only, and another's once that account signs in", async () => {
+    const { pendingPlays, answerPlays, http, nextRequest } = setUp({
       pending: [
         { workout_id: 'w1', user_id: 'someone else' },
         { workout_id: 'w2', user_id: 'u1' },
@@ -116,5 +218,26 @@ describe('PlayLog', () => {
       expect(pendingPlays()).toEqual([{ workout_id: 'w1', user_id: 'someone else' }]),
     );
     http.expectNone(playUrl('w1'));
+
+    const theirs = accessToken('someone else');
+    AuthService.storeUserAndTokens('r2', theirs);
+    const play = await nextRequest(playUrl('w1'));
+    expect(play.request.headers.get('X-Trvk-JWT')).toBe(theirs);
+    play.flush({ data: {} });
+    await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
+  });
+
+  it('keeps a play the storage refuses in memory, reports the refusal, and still sends it', async () => {
+    const { log, fakes, nextRequest, reported } = setUp({ online: false });
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.spyOn(fakes.store, 'set').mockImplementation(() => {
+      throw full;
+    });
+    expect(() => log.logPlay('w1')).not.toThrow();
+    expect(reported).toEqual([full]);
+    expect(log.pending()).toEqual([{ workout_id: 'w1', user_id: 'u1' }]);
+    fakes.network.set(true);
+    (await nextRequest(playUrl('w1'))).flush({ data: {} });
+    await vi.waitFor(() => expect(log.pending()).toEqual([]));
   });
 });

@@ -15,6 +15,7 @@ const CURRENT_USER_ID = 'current_user_id';
 export class SessionTokens {
   private static boundStore: KeyValueStore | null = null;
   private static boundReporter: ErrorReporter | null = null;
+  private static readonly signInListeners = new Set<(userId: string) => void>();
 
   /** Binds the static functions to the platform's storage and the error tracker. */
   static bindPlatform(store: KeyValueStore, reporter: ErrorReporter): void {
@@ -34,6 +35,15 @@ export class SessionTokens {
       throw new Error('The session is used before its error reporter was bound');
     }
     return SessionTokens.boundReporter;
+  }
+
+  /**
+   * Calls `listener` with the user id whenever the session of an account other than the stored
+   * one (or of one after nobody) is stored; a renewal in the same account calls nothing.
+   */
+  static onSignIn(listener: (userId: string) => void): () => void {
+    SessionTokens.signInListeners.add(listener);
+    return () => SessionTokens.signInListeners.delete(listener);
   }
 
   /**
@@ -59,6 +69,10 @@ export class SessionTokens {
         }
       }
       throw error;
+    }
+    const userId = SessionTokens.getUserId();
+    if (userId !== null && userId !== before[2]?.[1]) {
+      SessionTokens.signInListeners.forEach((listener) => listener(userId));
     }
   }
 

@@ -186,7 +186,8 @@ describe('WorkoutManager', () => {
       finishTrack();
       finishTrack();
       expect(manager.isWorkoutCompleted).toBe(true);
-      playLogs();
+      // Plays go out one after the other: the first one's answer lets the second go.
+      playLogs().forEach((request) => request.flush({ data: {} }));
       await start(workoutOf(1));
       expect(playLogs()).toHaveLength(1);
       expect([manager.current_track_index, manager.isWorkoutCompleted]).toEqual([0, false]);
