@@ -1,4 +1,7 @@
 import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ScreenNavigator } from '../providers/navigator/navigator';
+import type { NavCall, RecordingNav } from '../providers/navigator/testing/recording-nav';
 import { AuthService } from '../providers/auth/auth-service';
 import { ForgotPasswordPage } from './forgotpassword/forgot-password-page';
 import { HomePage } from './home/home-page';
@@ -34,6 +37,16 @@ async function open(screen: Type<SignInScreen>) {
   return { ...context, entered };
 }
 
+/**
+ * Every step the stack was asked for until now, also one whose screen is still loading: a step
+ * queued now reaches the stack only after all of them.
+ */
+async function stepsAskedSoFar(nav: RecordingNav): Promise<NavCall[]> {
+  await TestBed.inject(ScreenNavigator).follow((steps) => steps.push('start'));
+  expect(nav.calls.at(-1)).toEqual({ method: 'push', page: StartPage, params: undefined });
+  return nav.calls.slice(0, -1);
+}
+
 describe.each([...signedOutScreens, ...recoveryScreens])(
   '%s as a sign-in screen',
   (_name, screen) => {
@@ -62,7 +75,7 @@ describe.each([...signedOutScreens, ...recoveryScreens])(
     it('leaves a user without a session where they are', async () => {
       const { screen: page, nav } = await open(screen);
       page.ionViewWillEnter();
-      expect(nav.calls).toEqual([]);
+      expect(await stepsAskedSoFar(nav)).toEqual([]);
     });
   },
 );
@@ -74,12 +87,10 @@ describe('with a session', () => {
       const { screen: page, nav } = await open(screen);
       AuthService.storeRefreshToken('r1');
       page.ionViewWillEnter();
-      await vi.waitFor(() =>
-        expect(nav.calls).toEqual([
-          { method: 'setRoot', page: HomePage, params: undefined },
-          { method: 'popToRoot', params: { animated: false } },
-        ]),
-      );
+      expect(await stepsAskedSoFar(nav)).toEqual([
+        { method: 'setRoot', page: HomePage, params: undefined },
+        { method: 'popToRoot', params: { animated: false } },
+      ]);
     },
   );
 
@@ -87,6 +98,6 @@ describe('with a session', () => {
     const { screen: page, nav } = await open(screen);
     AuthService.storeRefreshToken('r1');
     page.ionViewWillEnter();
-    expect(nav.calls).toEqual([]);
+    expect(await stepsAskedSoFar(nav)).toEqual([]);
   });
 });

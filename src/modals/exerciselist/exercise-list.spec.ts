@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { provideScreens } from '../../app/screens';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
 import type { PlaylistExercise } from '../../providers/workout-manager/playlist';
@@ -8,23 +9,36 @@ import { ExerciseList } from './exercise-list';
 
 describe('ExerciseList', () => {
   function open() {
-    let closed: () => void = () => undefined;
+    // The modal closes when the test says so; once it has, there is nothing left to dismiss.
+    let isClosed = false;
+    const closing: (() => void)[] = [];
     const modals = {
-      dismiss: vi.fn(() => new Promise<boolean>((resolve) => (closed = () => resolve(true)))),
+      dismiss: vi.fn(() =>
+        isClosed
+          ? Promise.resolve(false)
+          : new Promise<boolean>((resolve) => closing.push(() => resolve(true))),
+      ),
+    };
+    const closed = () => {
+      isClosed = true;
+      closing.splice(0).forEach((close) => close());
     };
     TestBed.overrideComponent(ExerciseList, { set: { template: '', imports: [] } });
     setUpApi(undefined, [provideScreens(), { provide: ModalController, useValue: modals }]);
     const jump = vi
       .spyOn(TestBed.inject(WorkoutManager), 'jumpToExercise')
       .mockImplementation(() => undefined);
+    const performed = vi.spyOn(TestBed.inject(ScreenNavigator), 'perform');
     const list = TestBed.createComponent(ExerciseList).componentInstance;
-    return { list, jump, modals, closed: () => closed() };
+    /** Once every tap has run or been refused. */
+    const tapsEnded = () => Promise.all(performed.mock.results.map((result) => result.value));
+    return { list, jump, modals, closed, tapsEnded };
   }
 
   const exercise: PlaylistExercise = { id: 'e1', name: 'Squat', number: 2, intro_track_index: 2 };
 
   it('jumps to the chosen exercise once and closes, however quick the second tap', async () => {
-    const { list, jump, modals, closed } = open();
+    const { list, jump, modals, closed, tapsEnded } = open();
     list.chooseExercise(exercise);
     list.chooseExercise(exercise);
     list.close();
@@ -32,6 +46,8 @@ describe('ExerciseList', () => {
     expect(jump.mock.calls).toEqual([[exercise]]);
 
     closed();
-    await vi.waitFor(() => expect(jump).toHaveBeenCalledOnce());
+    await tapsEnded();
+    expect(jump.mock.calls).toEqual([[exercise]]);
+    expect(modals.dismiss).toHaveBeenCalledOnce();
   });
 });

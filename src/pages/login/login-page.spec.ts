@@ -116,8 +116,11 @@ describe('LoginPage', () => {
       expect(submitButtonShows(element)).toBe('glyph');
 
       request.flush(tokens);
+      // The home screen is a chunk of its own: the push reaches the stack once it has loaded.
+      await vi.waitFor(() =>
+        expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]),
+      );
       await settle();
-      expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]);
       expect(submitButtonShows(element)).toBe('spinner');
     });
 

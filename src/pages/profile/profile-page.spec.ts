@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideScreens } from '../../app/screens';
 import { attachRecordingNav } from '../../providers/navigator/testing/recording-nav';
+import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import { jwtWith } from '../../providers/auth/testing/jwt';
 import { setUpApi, testApiUrl } from '../../providers/api-request/testing/set-up-api';
@@ -64,6 +65,12 @@ describe('ProfilePage', () => {
     vi.spyOn(TestBed.inject(WorkoutManager), 'stopWorkout').mockImplementation(() =>
       order.push('stop'),
     );
+    const api = TestBed.inject(ApiRequest);
+    const logOut = api.logout.bind(api);
+    vi.spyOn(api, 'logout').mockImplementation(() => {
+      order.push('logout');
+      logOut();
+    });
     const logout = http.match(`${testApiUrl}users/u1/logout`);
     expect(logout).toEqual([]);
 
@@ -71,7 +78,7 @@ describe('ProfilePage', () => {
 
     const request = http.expectOne(`${testApiUrl}users/u1/logout`);
     expect(request.request.body).toBe('refresh_token=r1');
-    expect(order).toEqual(['stop']);
+    expect(order).toEqual(['stop', 'logout']);
     expect(fakes.store.entries.size).toBe(0);
     await vi.waitFor(() => expect(nav.calls).toHaveLength(2));
     expect(nav.calls.map((call) => [call.method, call.page])).toEqual([

@@ -92,14 +92,24 @@ describe('TrackMedia', () => {
     expect(media.audioUrl(intro2)).toBe(`${testApiUrl}exercises/e2/intro/${query}`);
   });
 
-  it('keeps the files of the workout prepared last when two preparations overlap', async () => {
+  it('keeps the files of the workout prepared last when an earlier preparation ends after it', async () => {
     const { media, fakes, intro1 } = setUp();
-    await TestBed.inject(Downloads).download(workout);
+    const downloads = TestBed.inject(Downloads);
+    await downloads.download(workout);
+    // The downloaded workout's files are slow to come; the streamed one chosen next needs none.
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    const sourcesOf = downloads.sourcesOf.bind(downloads);
+    vi.spyOn(downloads, 'sourcesOf').mockImplementationOnce(async (chosen) => {
+      await held;
+      return sourcesOf(chosen);
+    });
     const first = media.prepare(workout);
-    const second = media.prepare(workout);
-    await Promise.all([first, second]);
+    await media.prepare({ ...workout, _id: 'w2' });
+    letThrough();
+    await first;
+    expect(media.audioUrl(intro1)).toBe(`${testApiUrl}exercises/e1/intro/${query}`);
     expect(fakes.mediaStore.released).toHaveLength(6);
-    expect(media.audioUrl(intro1)).toBe('stored:e1 intro');
   });
 
   it('drops the copy of a track that failed, so that it streams again', async () => {
