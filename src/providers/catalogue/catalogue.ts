@@ -1,32 +1,67 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NetworkStatus } from '../../platform/network-status';
+import { ApiError } from '../api-request/api-error';
 import { ApiRequest } from '../api-request/api-request';
 import type { CategoriesAnswer } from '../api-request/catalogue-records';
 
 const KEPT_CATALOGUE = 'kept_catalogue';
+/**
+ * How long a catalogue request may go unanswered before the kept one shows: a network that is
+ * there but reaches nothing (a lift, Wi-Fi without internet) never fails by itself.
+ */
+export const CATALOGUE_WAIT_MS = 8000;
 
 /**
- * The "categories" answer, and the last one kept: with the network off the user still finds the
- * downloaded workouts. Online, every load asks the server, and its failures are the API client's.
+ * The "categories" answer, and the last one kept: without an answer the user still finds the
+ * downloaded workouts. Every load with a network asks the server; a refusal is the API client's
+ * failure, but a request that gets no answer, or none in time, falls back on the kept answer.
  */
 @Injectable({ providedIn: 'root' })
 export class Catalogue {
   private readonly api = inject(ApiRequest);
   private readonly network = inject(NetworkStatus);
   private readonly storage = inject(KeyValueStore);
+  private readonly uncaughtErrors = inject(ErrorHandler);
 
   /** The payload as the server sent it, which may lack its list; only a whole answer is kept. */
   async load(): Promise<CategoriesAnswer | null> {
-    const kept = this.network.isOnline() ? null : this.kept();
-    if (kept) {
+    const kept = this.kept();
+    if (kept && !this.network.isOnline()) {
       return kept;
     }
-    const answer = await this.api.get<CategoriesAnswer | null>('categories');
-    if (Array.isArray(answer?.categories)) {
-      this.storage.set(KEPT_CATALOGUE, JSON.stringify(answer));
+    const asked = this.api.get<CategoriesAnswer | null>('categories').then((answer) => {
+      if (Array.isArray(answer?.categories)) {
+        this.keep(answer);
+      }
+      return answer;
+    });
+    if (!kept) {
+      return asked;
     }
-    return answer;
+    try {
+      return await withinTime(asked, CATALOGUE_WAIT_MS);
+    } catch (error) {
+      if (error instanceof ApiError && error.status !== 0) {
+        throw error;
+      }
+      return kept;
+    }
+  }
+
+  /** Forgets the kept answer, which belongs to the account that was signed in. */
+  forget(): void {
+    this.storage.remove(KEPT_CATALOGUE);
+  }
+
+  /** A storage that refuses the copy (it is full) is reported; the answer shows all the same. */
+  private keep(answer: CategoriesAnswer): void {
+    try {
+      this.storage.set(KEPT_CATALOGUE, JSON.stringify(answer));
+    } catch (error) {
+      console.error('Could not keep the catalogue for use without the network.', error);
+      this.uncaughtErrors.handleError(error);
+    }
   }
 
   private kept(): CategoriesAnswer | null {
@@ -39,4 +74,13 @@ export class Catalogue {
       return null;
     }
   }
+}
+
+/** The promise's outcome, or a failure once `ms` have passed without one; it runs on either way. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
