@@ -32,6 +32,16 @@ describe('Catalogue', () => {
     expect(JSON.parse(fakes.store.get('kept_catalogue')!)).toEqual(answer);
   });
 
+  it('asks the server while online even with a kept catalogue, and keeps the newer answer', async () => {
+    const { catalogue, nextRequest, fakes } = setUp();
+    const older: CategoriesAnswer = { categories: [] };
+    fakes.store.set('kept_catalogue', JSON.stringify(older));
+    const loaded = catalogue.load();
+    (await nextRequest(`${testApiUrl}categories`)).flush({ data: answer });
+    await expect(loaded).resolves.toEqual(answer);
+    expect(JSON.parse(fakes.store.get('kept_catalogue')!)).toEqual(answer);
+  });
+
   it('keeps no answer that lacks its list, and answers it as it came', async () => {
     const { catalogue, nextRequest, fakes } = setUp();
     const loaded = catalogue.load();

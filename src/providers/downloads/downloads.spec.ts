@@ -157,6 +157,29 @@ describe('Downloads', () => {
     expect(downloads.storedBytes()).toBe(0);
   });
 
+  it.each([
+    {
+      removal: 'removing a workout that shares its files',
+      remove: (d: Downloads) => d.remove('w1'),
+    },
+    { removal: 'removing all', remove: (d: Downloads) => d.removeAll() },
+  ])('keeps the files a download under way needs when $removal', async ({ remove }) => {
+    const { downloads, store, keptNames } = setUp();
+    await downloads.download(legDay);
+    // Quick legs has kept its first file and waits for the next when the removal comes.
+    store.holdPuts = true;
+    const done = downloads.download(quickLegs);
+    await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
+    store.releasePuts();
+    await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
+    await remove(downloads);
+    store.holdPuts = false;
+    store.releasePuts();
+    await done;
+    expect(keptNames()).toEqual(['e2 animation', 'e2 intro', 'e2 main']);
+    expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w2']);
+  });
+
   it('answers the kept files of a downloaded workout, and none of another', async () => {
     const { downloads, store } = setUp();
     await downloads.download(quickLegs);
@@ -167,6 +190,17 @@ describe('Downloads', () => {
       ['e2 main', 'stored:e2 main'],
     ]);
     expect((await downloads.sourcesOf(legDay)).size).toBe(0);
+  });
+
+  it.each([
+    { stored: 'not json', why: 'unreadable' },
+    { stored: '{"w2":{"bytes":1}}', why: 'not a list' },
+  ])('starts with no downloaded workout when the kept list is $why', ({ stored }) => {
+    const context = setUpApi();
+    context.fakes.store.set('downloaded_workouts', stored);
+    const downloads = TestBed.inject(Downloads);
+    expect(downloads.downloaded()).toEqual([]);
+    expect(downloads.isDownloaded('w2')).toBe(false);
   });
 
   it('reads the downloaded workouts kept by an earlier run, and what the store holds', async () => {

@@ -54,6 +54,20 @@ describe('MediaAhead', () => {
     expect(fetcher.pending).toHaveLength(1);
   });
 
+  it('keeps the newer copy when a fetch released before it fails late', async () => {
+    const { fetcher, ahead } = setUp();
+    ahead.fetch('e1 main', () => 'old');
+    const older = fetcher.pending.splice(0)[0]!;
+    ahead.releaseAll();
+    ahead.fetch('e1 main', () => 'new');
+    fetcher.arriveAll();
+    await settle();
+    older.fail(0);
+    await settle();
+    expect(ahead.ready('e1 main')).toBe('memory:new');
+    expect(ahead.size).toBe(1);
+  });
+
   it('releases everything at once', async () => {
     const { fetcher, ahead } = setUp();
     ahead.fetch('e1 main', () => 'a');
