@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  NgZone,
   inject,
   signal,
   viewChild,
@@ -41,7 +40,6 @@ export class MovestaApp {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly deepLinks = inject(DeepLinks);
   private readonly errorReporter = inject(ErrorReporter);
-  private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
   private readonly navigator = inject(ScreenNavigator);
   private readonly screens = inject(SCREEN_LOADERS);
@@ -100,7 +98,7 @@ export class MovestaApp {
     this.setStatusBarStyles();
     this.setAppLanguage();
     this.setReporterUser();
-    this.deepLinks.listen((link) => this.zone.run(() => this.openDeepLink(link)));
+    this.deepLinks.listen((link) => this.openDeepLink(link));
   }
 
   private setReporterUser(): void {

@@ -24,7 +24,7 @@ export abstract class FacebookSignInScreen extends SignedOutScreen {
         this.showFailure(error);
         return;
       }
-      this.loading = true;
+      this.loading.set(true);
       await steps.push('home');
     });
   }

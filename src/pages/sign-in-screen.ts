@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { Directive, ElementRef, inject, signal } from '@angular/core';
 import { ScreenNavigator, type ScreenSteps } from '../providers/navigator/navigator';
 import { ApiError } from '../providers/api-request/api-error';
 import { AuthService } from '../providers/auth/auth-service';
@@ -15,7 +15,7 @@ export { confirmationToastDuration, errorToastDuration } from '../providers/toas
 @Directive({
   host: {
     '[class.login-page-wrapper]': 'isLoginPage',
-    '[class.login-page-hidden]': 'hidden',
+    '[class.login-page-hidden]': 'hidden()',
   },
 })
 export abstract class SignInScreen {
@@ -24,17 +24,17 @@ export abstract class SignInScreen {
   protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly toasts = inject(Toasts);
 
-  protected hidden = false;
+  protected readonly hidden = signal(false);
   protected readonly isLoginPage = true;
-  protected loading = false;
+  protected readonly loading = signal(false);
 
   ionViewWillEnter(): void {
-    this.hidden = false;
+    this.hidden.set(false);
     document.dispatchEvent(new Event('entered_login_page'));
   }
 
   ionViewWillLeave(): void {
-    this.hidden = true;
+    this.hidden.set(true);
   }
 
   /**
@@ -48,7 +48,7 @@ export abstract class SignInScreen {
     next: (steps: ScreenSteps) => Promise<unknown>,
   ): void {
     void this.nav.send(this.element, async (steps) => {
-      this.loading = true;
+      this.loading.set(true);
       try {
         await request();
       } catch (error) {
@@ -61,7 +61,7 @@ export abstract class SignInScreen {
 
   /** Switches the spinner off and tells what went wrong. */
   protected showFailure(error: unknown): void {
-    this.loading = false;
+    this.loading.set(false);
     void this.showFailureToast(error);
   }
 

@@ -1,7 +1,6 @@
 import {
   ApplicationRef,
   EnvironmentInjector,
-  NgZone,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -33,22 +32,19 @@ function registerOnceSettled(): void {
   }
   const appRef = inject(ApplicationRef);
   const injector = inject(EnvironmentInjector);
-  // Outside Angular, so that the wait itself does not keep the app from settling.
-  inject(NgZone).runOutsideAngular(() => {
-    const longestWaitOver = new Promise((resolve) => setTimeout(resolve, longestWait));
-    void Promise.race([appRef.whenStable(), longestWaitOver]).then(async () => {
-      if (appRef.destroyed) {
-        return;
+  const longestWaitOver = new Promise((resolve) => setTimeout(resolve, longestWait));
+  void Promise.race([appRef.whenStable(), longestWaitOver]).then(async () => {
+    if (appRef.destroyed) {
+      return;
+    }
+    await navigator.serviceWorker
+      .register(appShellWorkerScript)
+      .catch((error: unknown) => console.error('The app shell worker did not register', error));
+    if (typeof ngDevMode === 'undefined' || ngDevMode) {
+      const { restartOntoNewerBuilds } = await import('./restart-onto-newer-builds');
+      if (!appRef.destroyed) {
+        restartOntoNewerBuilds(injector);
       }
-      await navigator.serviceWorker
-        .register(appShellWorkerScript)
-        .catch((error: unknown) => console.error('The app shell worker did not register', error));
-      if (typeof ngDevMode === 'undefined' || ngDevMode) {
-        const { restartOntoNewerBuilds } = await import('./restart-onto-newer-builds');
-        if (!appRef.destroyed) {
-          restartOntoNewerBuilds(injector);
-        }
-      }
-    });
+    }
   });
 }

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ErrorReporter } from '../../platform/error-reporter';
 
-/** Unwraps what Angular and zone.js put around an error, to report the exception itself. */
+/** Unwraps what Angular or a promise put around an error, to report the exception itself. */
 function underlyingException(error: unknown): unknown {
   if (typeof error === 'object' && error !== null) {
     if ('rejection' in error) {

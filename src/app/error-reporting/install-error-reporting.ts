@@ -30,7 +30,7 @@ function startSentry(client: typeof SentryClient, dsn: string, release: string):
  * Its SDK loads once the first screen is up, so that it does not hold the screen back: until the
  * SDK's own global handlers are in place, the handler here catches what is thrown uncaught, and
  * every report waits for the SDK. (Uncaught promise rejections reach the reporter through
- * Angular's zone once the app runs; before that, zone.js only logs them.)
+ * Angular's global error listeners once the app runs; before that, the browser only logs them.)
  */
 export async function installErrorReporting(dsn: string, release: string): Promise<void> {
   addEventListener('error', reportError);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, HostListener, OnInit, inject } from '@angular/core';
+import { Component, HostListener, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
 
 /** Holds the root navigation stack and plays the muted background video behind the sign-in screens. */
@@ -6,13 +6,11 @@ import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
   selector: 'movesta-layout-wrapper',
   templateUrl: './layout-wrapper.html',
   styleUrl: './layout-wrapper.scss',
-  // The document events flip a plain field; eager checks redraw the video layer at once.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class LayoutWrapper implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
 
-  protected is_login_page = false;
+  protected readonly is_login_page = signal(false);
   protected readonly video_url = 'videobg/videobg.mp4';
   protected video_poster_url: SafeStyle | null = null;
   /** Users who ask for reduced motion see the still poster instead of the moving video. */
@@ -27,12 +25,12 @@ export class LayoutWrapper implements OnInit {
   @HostListener('document:entered_login_page')
   protected showVideo(): void {
     console.info('Entered a login page, so playing video bg.');
-    this.is_login_page = true;
+    this.is_login_page.set(true);
   }
 
   @HostListener('document:entered_homepage')
   protected hideVideo(): void {
     console.info('Definitely not on login page, so disable the video bg.');
-    this.is_login_page = false;
+    this.is_login_page.set(false);
   }
 }

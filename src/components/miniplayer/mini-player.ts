@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,8 +15,6 @@ import { playPauseState } from './play-pause';
   templateUrl: './mini-player.html',
   styleUrl: './mini-player.scss',
   imports: [IonButton, IonIcon, IonToolbar, TranslatePipe],
-  // It follows the workout manager's plain fields, which playback callbacks change.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class MiniPlayer {
   protected readonly manager = inject(WorkoutManager);
@@ -26,14 +24,12 @@ export class MiniPlayer {
     addIcons({ close, pause, play });
   }
 
-  protected get shown(): boolean {
+  protected readonly shown = computed(() => {
     const manager = this.manager;
     return !!manager.current_track && !manager.isWorkoutCompleted && !manager.isInErrorState;
-  }
+  });
 
-  protected get playPause() {
-    return playPauseState(this.manager);
-  }
+  protected readonly playPause = computed(() => playPauseState(this.manager.trackView()));
 
   protected openPlayer(): void {
     void this.manager.openPlayer(this.nav);

@@ -92,6 +92,31 @@ describe('DeviceAudioTrack', () => {
     expect(track.completed).toBe(completed);
   });
 
+  it('tells of each change a screen shows: loading, each status, the duration and every reading', () => {
+    const { track, player } = playingTrack();
+    const seen: string[] = [];
+    track.Changed.on(() =>
+      seen.push(
+        `${track.isLoading} ${track.isPlaying} ${track.isWaiting} ${track.duration} ${track.progress}`,
+      ),
+    );
+    player.duration = 60;
+    track.play();
+    player.report('running');
+    player.position = 1.5;
+    vi.advanceTimersByTime(1000);
+    player.report('waiting');
+    player.report('paused');
+    expect(seen).toEqual([
+      'true false false undefined 0',
+      'false true false undefined 0',
+      'false true false 60 0',
+      'false true false 60 1.5',
+      'false true true 60 1.5',
+      'false false false 60 1.5',
+    ]);
+  });
+
   it('ignores a position of -1 and logs a failed position query', () => {
     const { track, player } = playingTrack();
     player.duration = 60;

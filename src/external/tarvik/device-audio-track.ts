@@ -25,6 +25,8 @@ export class DeviceAudioTrack {
   readonly Error = new LiteEvent<MediaError>();
   readonly GotDuration = new LiteEvent<number>();
   readonly Paused = new LiteEvent<void>();
+  /** Any change of what a screen shows of the track: progress, duration, playing, loading, waiting. */
+  readonly Changed = new LiteEvent<void>();
 
   isPlaying = false;
   isFinished = false;
@@ -110,6 +112,7 @@ export class DeviceAudioTrack {
     if (!this.loaded) {
       console.log('Loading track ' + this.logUrl);
       this.loading = true;
+      this.Changed.trigger();
     }
     this.audio?.play();
     this.startPolling();
@@ -179,6 +182,7 @@ export class DeviceAudioTrack {
     if (this.currentDuration === undefined || this.currentDuration < 0) {
       this.currentDuration = roundToHundredths(audio.getDuration());
       this.GotDuration.trigger(this.currentDuration);
+      this.Changed.trigger();
     }
     audio.getCurrentPosition(
       (position) => {
@@ -191,6 +195,7 @@ export class DeviceAudioTrack {
           duration !== undefined && duration > 0
             ? roundToHundredths(this.currentProgress / duration)
             : 0;
+        this.Changed.trigger();
       },
       (error) => console.log('Error getting position', error),
     );
@@ -241,5 +246,6 @@ export class DeviceAudioTrack {
         this.waiting = false;
         break;
     }
+    this.Changed.trigger();
   }
 }

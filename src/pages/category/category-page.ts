@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import type { SafeStyle } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,8 +46,6 @@ import type {
     NgTemplateOutlet,
     TranslatePipe,
   ],
-  // Its mini player follows the workout manager's plain fields; an OnPush host would hide their changes.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class CategoryPage implements OnInit {
   private readonly api = inject(ApiRequest);

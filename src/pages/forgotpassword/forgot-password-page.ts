@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { SignInScreen, confirmationToastDuration } from '../sign-in-screen';
 import { signInFormParts } from '../sign-in-parts';
@@ -13,8 +13,6 @@ export interface ForgotPasswordForm {
   templateUrl: './forgot-password-page.html',
   styleUrl: '../sign-in-screen.scss',
   imports: [signInFormParts],
-  // `loading` and the fade flag are plain fields set in promise callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class ForgotPasswordPage extends SignInScreen {
   private readonly api = inject(ApiRequest);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,22 +33,20 @@ import { Catalogue } from '../../providers/catalogue/catalogue';
     SupportIcon,
     TranslatePipe,
   ],
-  // `loading` and the error view's flag are plain fields set in promise callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class HomePage implements OnInit {
   private readonly api = inject(ApiRequest);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(ScreenNavigator);
 
-  protected loading = true;
+  protected readonly loading = signal(true);
   /**
    * The last catalogue request of this screen failed. The error view is this screen's own: a
    * play log or a sign-in that failed elsewhere sets the API client's shared flag, not this.
    */
-  protected catalogueFailed = false;
-  protected categories: readonly Category[] = [];
-  protected topLevelCategories: readonly Category[] = [];
+  protected readonly catalogueFailed = signal(false);
+  private categories: readonly Category[] = [];
+  protected readonly topLevelCategories = signal<readonly Category[]>([]);
 
   ngOnInit(): void {
     this.getTopLevelCategories();
@@ -59,22 +57,22 @@ export class HomePage implements OnInit {
   }
 
   getTopLevelCategories(): void {
-    this.catalogueFailed = false;
+    this.catalogueFailed.set(false);
     this.catalogue.load().then(
       (answer) => {
-        this.loading = false;
+        this.loading.set(false);
         const categories = answer?.categories;
         if (!Array.isArray(categories)) {
           // An answer without its list is no catalogue: offer the retry, not a blank screen.
-          this.catalogueFailed = true;
+          this.catalogueFailed.set(true);
           return;
         }
         this.categories = categories;
-        this.topLevelCategories = categories.filter((category) => category.top === true);
+        this.topLevelCategories.set(categories.filter((category) => category.top === true));
       },
       () => {
-        this.loading = false;
-        this.catalogueFailed = true;
+        this.loading.set(false);
+        this.catalogueFailed.set(true);
       },
     );
   }

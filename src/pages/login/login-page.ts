@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { LoginDetails } from '../../providers/auth/auth-service';
 import { FacebookSignInScreen } from '../facebook-sign-in-screen';
@@ -10,8 +10,6 @@ import { signInFormParts } from '../sign-in-parts';
   templateUrl: './login-page.html',
   styleUrl: '../sign-in-screen.scss',
   imports: [signInFormParts, IonButton],
-  // `loading` and the fade flag are plain fields set in promise callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class LoginPage extends FacebookSignInScreen {
   loginWithEmail(value: LoginDetails, valid: boolean): void {

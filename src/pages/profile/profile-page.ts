@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -43,8 +43,6 @@ export function wrapPointsOf(name: string): string[] {
     SignInToolbar,
     TranslatePipe,
   ],
-  // Its mini player follows the workout manager's plain fields; an OnPush host would hide their changes.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiRequest);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SignInToolbar } from '../../components/signintoolbar/sign-in-toolbar';
@@ -11,8 +11,6 @@ import { signInScreenParts } from '../sign-in-parts';
   templateUrl: './registration-page.html',
   styleUrl: '../sign-in-screen.scss',
   imports: [signInScreenParts, SignInToolbar, IonButton, IonSpinner],
-  // `loading` and the fade flag are plain fields set in promise callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class RegistrationPage extends FacebookSignInScreen {
   registerWithFacebook(): void {

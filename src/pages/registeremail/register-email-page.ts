@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type { LoginDetails } from '../../providers/auth/auth-service';
 import { SignedOutScreen } from '../sign-in-screen';
@@ -10,8 +10,6 @@ import { signInFormParts } from '../sign-in-parts';
   templateUrl: './register-email-page.html',
   styleUrl: '../sign-in-screen.scss',
   imports: [signInFormParts],
-  // `loading` and the fade flag are plain fields set in promise callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class RegisterEmailPage extends SignedOutScreen {
   private readonly api = inject(ApiRequest);

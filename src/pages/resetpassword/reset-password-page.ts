@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import { AuthService } from '../../providers/auth/auth-service';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
@@ -17,8 +17,6 @@ export interface ResetPasswordForm {
   templateUrl: './reset-password-page.html',
   styleUrl: '../sign-in-screen.scss',
   imports: [signInFormParts],
-  // `loading` and the fade flag are plain fields set in promise callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class ResetPasswordPage extends SignInScreen implements OnInit {
   private readonly api = inject(ApiRequest);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SignedOutScreen } from '../sign-in-screen';
@@ -10,8 +10,6 @@ import { signInScreenParts } from '../sign-in-parts';
   templateUrl: './start-page.html',
   styleUrl: '../sign-in-screen.scss',
   imports: [signInScreenParts, IonButton, IonToolbar],
-  // The fade flag is a plain field flipped by the navigation lifecycle.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class StartPage extends SignedOutScreen {
   goToLoginPage(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,8 +48,6 @@ interface KnobHold {
     MovestaIcon,
     TranslatePipe,
   ],
-  // Everything shown is the workout manager's plain state, changed by playback callbacks.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class WorkoutPage implements OnInit {
   protected readonly manager = inject(WorkoutManager);
@@ -57,7 +55,7 @@ export class WorkoutPage implements OnInit {
 
   readonly workout = input.required<Workout>();
 
-  private knob: KnobHold | undefined;
+  private readonly knob = signal<KnobHold | undefined>(undefined);
 
   constructor() {
     addIcons({ list, pause, play, playBack, playForward, playSkipForward });
@@ -79,57 +77,51 @@ export class WorkoutPage implements OnInit {
   }
 
   /** Behind the spinner while the track loads or waits for late bytes, or a request runs. */
-  protected get animationHidden(): boolean {
-    const track = this.manager.current_track;
+  protected readonly animationHidden = computed(() => {
+    const track = this.manager.trackView();
     return !!track?.isLoading || !!track?.isWaiting || this.manager.api.loading;
-  }
+  });
 
-  protected get playPause() {
-    return playPauseState(this.manager);
-  }
+  protected readonly playPause = computed(() => playPauseState(this.manager.trackView()));
 
-  protected get canGoBack(): boolean {
-    return this.manager.current_track_index >= 2;
-  }
+  protected readonly canGoBack = computed(() => this.manager.current_track_index >= 2);
 
-  protected get canGoForward(): boolean {
-    return this.manager.current_track_index < (this.manager.tracks?.length ?? 0) - 2;
-  }
+  protected readonly canGoForward = computed(
+    () => this.manager.current_track_index < (this.manager.tracks?.length ?? 0) - 2,
+  );
 
   /** The slider's end; 0 until the player can tell the duration. */
-  protected get sliderMax(): number {
-    const duration = this.manager.current_track?.duration;
+  protected readonly sliderMax = computed(() => {
+    const duration = this.manager.trackView()?.duration;
     return duration !== undefined && duration > 0 ? duration : 0;
-  }
+  });
 
   /** Nothing to seek in until the duration is known. */
-  protected get sliderDisabled(): boolean {
-    return this.sliderMax === 0;
-  }
+  protected readonly sliderDisabled = computed(() => this.sliderMax() === 0);
 
   /**
    * The knob follows the progress, except under the user's finger and, after the release, until
    * the next progress reading: a tick must not pull it back to where the track was.
    */
-  protected get sliderValue(): number {
-    const track = this.manager.current_track;
-    const knob = this.knob;
-    const progress = track?.progress ?? 0;
-    if (knob && knob.track === track && (knob.releasedAt ?? progress) === progress) {
+  protected readonly sliderValue = computed(() => {
+    const view = this.manager.trackView();
+    const knob = this.knob();
+    const progress = view?.progress ?? 0;
+    if (knob && knob.track === view?.track && (knob.releasedAt ?? progress) === progress) {
       return knob.value;
     }
     return progress;
-  }
+  });
 
-  protected get positionText(): string {
-    return formatClockTime(this.manager.current_track?.progress);
-  }
+  protected readonly positionText = computed(() =>
+    formatClockTime(this.manager.trackView()?.progress),
+  );
 
   /** Every move of the knob by the user; a drag sends many, the seek waits for the release. */
   protected holdKnob(event: Event): void {
     const track = this.manager.current_track;
     if (track) {
-      this.knob = { track, value: sliderValueOf(event) };
+      this.knob.set({ track, value: sliderValueOf(event) });
     }
   }
 
@@ -138,7 +130,7 @@ export class WorkoutPage implements OnInit {
     const value = sliderValueOf(event);
     const track = this.manager.current_track;
     if (track) {
-      this.knob = { track, value, releasedAt: track.progress };
+      this.knob.set({ track, value, releasedAt: track.progress });
     }
     this.manager.sliderMoved({ value });
   }

@@ -104,7 +104,7 @@ describe('SupportPopover', () => {
       fakes.deviceInfo.appInfo = new Error('no app info');
       const { popover, versionLine } = open(fakes);
       expect(await versionLine()).toBeNull();
-      expect([popover.app_name, popover.app_version]).toEqual(['Movesta', undefined]);
+      expect([popover.app_name(), popover.app_version()]).toEqual(['Movesta', undefined]);
       expect(console.error).toHaveBeenCalledWith(
         'Failed to load app name for display in support popover.',
       );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,8 +19,6 @@ import { UrlOpener } from '../../platform/url-opener';
   templateUrl: './support-popover.html',
   styleUrl: './support-popover.scss',
   imports: [IonIcon, IonItem, IonLabel, IonList, IonListHeader, TranslatePipe],
-  // Name and version arrive from the platform into plain fields after the popover shows.
-  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class SupportPopover {
   private readonly settings = inject(BUILD_SETTINGS);
@@ -32,8 +30,8 @@ export class SupportPopover {
   readonly email = this.settings.support_email;
   readonly privacy_policy_url = this.settings.privacy_policy_url;
   readonly terms_url = this.settings.terms_url;
-  app_name: string | undefined;
-  app_version: string | undefined;
+  readonly app_name = signal<string | undefined>(undefined);
+  readonly app_version = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons({ informationCircle, lockClosed, mail });
@@ -41,9 +39,11 @@ export class SupportPopover {
   }
 
   /** "Name vVersion" once both are known and not empty, else null. */
-  protected get nameAndVersion(): string | null {
-    return this.app_name && this.app_version ? `${this.app_name} v${this.app_version}` : null;
-  }
+  protected readonly nameAndVersion = computed(() => {
+    const name = this.app_name();
+    const version = this.app_version();
+    return name && version ? `${name} v${version}` : null;
+  });
 
   sendSupportEmail(): void {
     this.mailComposer
@@ -58,7 +58,7 @@ export class SupportPopover {
 
   sendSupportEmailUsingMailtoLink(): void {
     console.info('Falling back to a mailto link for the support mail.');
-    const nameAndVersion = this.nameAndVersion;
+    const nameAndVersion = this.nameAndVersion();
     // Name and version go in as the platform gave them, without percent-encoding.
     this.urlOpener.open(
       nameAndVersion === null
@@ -86,11 +86,11 @@ export class SupportPopover {
     // The platform answers name and version together, so a failure costs both.
     this.deviceInfo.getAppInfo().then(
       ({ name, version }) => {
-        this.app_name = name;
-        this.app_version = version;
+        this.app_name.set(name);
+        this.app_version.set(version);
       },
       () => {
-        this.app_name = 'Movesta';
+        this.app_name.set('Movesta');
         console.error('Failed to load app name for display in support popover.');
         console.error('Failed to load app version for display in support popover.');
       },
@@ -99,7 +99,7 @@ export class SupportPopover {
 
   private async openComposer(): Promise<void> {
     console.info('The mail composer is available, opening it for the support mail.');
-    const nameAndVersion = this.nameAndVersion;
+    const nameAndVersion = this.nameAndVersion();
     await this.mailComposer.open({
       to: this.email,
       body: nameAndVersion === null ? '' : `(${nameAndVersion})`,

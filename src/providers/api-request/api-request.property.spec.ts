@@ -142,7 +142,7 @@ interface NodeProcess {
   off(event: string, listener: (reason: unknown) => void): void;
 }
 
-/** Everything that escaped unhandled: zone.js reports rejections on the console, Node on process. */
+/** Everything that escaped unhandled: reported on the console, or uncaught on Node's process. */
 function watchEscapes(): { readonly escaped: unknown[]; stop(): void } {
   const escaped: unknown[] = [];
   const record = (reason: unknown) => escaped.push(reason);

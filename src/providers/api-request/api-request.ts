@@ -4,7 +4,7 @@ import {
   HttpHeaders,
   type HttpResponse,
 } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
@@ -46,11 +46,19 @@ export class ApiRequest {
   app_version = 'unknown';
   app_language: LanguageCode = 'en';
   /** Shared by every request: the last one to change the flags decides. */
-  loading = false;
   inErrorState = false;
   private device: DeviceIdentity | null = null;
   /** The renewal under way, which every caller that needs one joins. */
   private renewal: Promise<void> | undefined;
+  /** In a signal, so that a spinner bound to it follows each request. */
+  private readonly busy = signal(false);
+
+  get loading(): boolean {
+    return this.busy();
+  }
+  set loading(loading: boolean) {
+    this.busy.set(loading);
+  }
 
   constructor() {
     void this.platform.ready().then(() => this.probePlatform());

@@ -1,4 +1,4 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { AppPlatform } from '../../platform/app-platform';
 import { FileDownloader } from '../../platform/file-downloader';
@@ -23,7 +23,6 @@ const LOCK_SCREEN_COVER = 'img/lock-screen-cover.jpg';
  * foreground service, which Android does not let a background app start again.
  */
 export abstract class LockScreenControls {
-  private readonly lockScreenZone = inject(NgZone);
   private readonly lockScreenPlatform = inject(AppPlatform);
   private readonly notification = inject(MediaNotification);
   private readonly nowPlaying = inject(NowPlaying);
@@ -103,53 +102,49 @@ export abstract class LockScreenControls {
   }
 
   notificationControlsCallback(action: NotificationAction): void {
-    this.lockScreenZone.run(() => {
-      console.log('Lock screen controls event', action);
-      switch (action) {
-        case 'next':
-          this.nextExercise();
-          break;
-        case 'previous':
-          this.previousExercise();
-          break;
-        case 'pause':
-        case 'play':
-        case 'media-button':
-          this.togglePlayback();
-          break;
-        case 'dismissed':
-          this.stopWorkout();
-          break;
-        case 'headset-unplugged':
-          this.current_track?.pause();
-          break;
-      }
-    });
+    console.log('Lock screen controls event', action);
+    switch (action) {
+      case 'next':
+        this.nextExercise();
+        break;
+      case 'previous':
+        this.previousExercise();
+        break;
+      case 'pause':
+      case 'play':
+      case 'media-button':
+        this.togglePlayback();
+        break;
+      case 'dismissed':
+        this.stopWorkout();
+        break;
+      case 'headset-unplugged':
+        this.current_track?.pause();
+        break;
+    }
   }
 
   remoteEventListener(event: RemoteEvent, _value: unknown): void {
-    this.lockScreenZone.run(() => {
-      console.log('Lock screen controls event', event);
-      switch (event) {
-        case 'toggle-play-pause':
-          this.togglePlayback();
-          break;
-        case 'play':
-          this.current_track?.play();
-          this.nowPlayingInfo?.setPlaybackPosition(this.current_track?.progress ?? 0);
-          break;
-        case 'pause':
-          this.current_track?.pause();
-          this.nowPlayingInfo?.setPlaybackPosition(this.current_track?.progress ?? 0);
-          break;
-        case 'next-track':
-          this.nextExercise();
-          break;
-        case 'previous-track':
-          this.previousExercise();
-          break;
-      }
-    });
+    console.log('Lock screen controls event', event);
+    switch (event) {
+      case 'toggle-play-pause':
+        this.togglePlayback();
+        break;
+      case 'play':
+        this.current_track?.play();
+        this.nowPlayingInfo?.setPlaybackPosition(this.current_track?.progress ?? 0);
+        break;
+      case 'pause':
+        this.current_track?.pause();
+        this.nowPlayingInfo?.setPlaybackPosition(this.current_track?.progress ?? 0);
+        break;
+      case 'next-track':
+        this.nextExercise();
+        break;
+      case 'previous-track':
+        this.previousExercise();
+        break;
+    }
   }
 
   /** On iOS only, while an object is held. */

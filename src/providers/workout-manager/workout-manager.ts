@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { AppPlatform } from '../../platform/app-platform';
 import { BackgroundMode } from '../../platform/background-mode';
@@ -22,11 +22,25 @@ export interface SliderPosition {
   readonly value: number;
 }
 
+/** What the screens show of the current track, taken anew at each of its changes. */
+export interface TrackView {
+  readonly track: DeviceAudioTrack;
+  readonly progress: number;
+  readonly duration: number | undefined;
+  readonly isPlaying: boolean;
+  readonly isLoading: boolean;
+  readonly isWaiting: boolean;
+}
+
+function viewOf(track: DeviceAudioTrack): TrackView {
+  const { progress, duration, isPlaying, isLoading, isWaiting } = track;
+  return { track, progress, duration, isPlaying, isLoading, isWaiting };
+}
+
 /** Plays a workout: a playlist of an intro and a main track per exercise, one after the other. */
 @Injectable({ providedIn: 'root' })
 export class WorkoutManager extends LockScreenControls {
   readonly api = inject(ApiRequest);
-  private readonly zone = inject(NgZone);
   private readonly platform = inject(AppPlatform);
   private readonly players = inject(MediaPlayerFactory);
   private readonly backgroundMode = inject(BackgroundMode);
@@ -36,15 +50,81 @@ export class WorkoutManager extends LockScreenControls {
   /** Errors nobody here can handle go where every uncaught error goes: to the error reporter. */
   private readonly uncaughtErrors = inject(ErrorHandler);
 
-  workout: Workout | undefined;
-  exercises: PlaylistExercise[] | undefined;
-  tracks: PlaylistTrack[] | undefined;
-  current_track_index = -1;
-  current_track: DeviceAudioTrack | undefined;
-  current_exercise: PlaylistExercise | undefined;
-  isPlayingIntro = false;
-  isWorkoutCompleted = false;
-  isInErrorState = false;
+  // The state the screens show lives in signals, so that a screen follows every change of it,
+  // whichever callback made it; the accessors keep the manager's own code plain.
+  private readonly state = {
+    workout: signal<Workout | undefined>(undefined),
+    exercises: signal<PlaylistExercise[] | undefined>(undefined),
+    tracks: signal<PlaylistTrack[] | undefined>(undefined),
+    current_track_index: signal(-1),
+    current_track: signal<DeviceAudioTrack | undefined>(undefined),
+    current_exercise: signal<PlaylistExercise | undefined>(undefined),
+    isPlayingIntro: signal(false),
+    isWorkoutCompleted: signal(false),
+    isInErrorState: signal(false),
+  };
+  private readonly shownAnimation = signal<string | undefined>(undefined);
+  private readonly shownTrack = signal<TrackView | undefined>(undefined);
+  /** The current exercise's animation URL, once it has one. */
+  readonly animation = this.shownAnimation.asReadonly();
+  /** The current track's progress, duration and status, following each of its changes. */
+  readonly trackView = this.shownTrack.asReadonly();
+
+  get workout(): Workout | undefined {
+    return this.state.workout();
+  }
+  set workout(workout: Workout | undefined) {
+    this.state.workout.set(workout);
+  }
+  get exercises(): PlaylistExercise[] | undefined {
+    return this.state.exercises();
+  }
+  set exercises(exercises: PlaylistExercise[] | undefined) {
+    this.state.exercises.set(exercises);
+  }
+  get tracks(): PlaylistTrack[] | undefined {
+    return this.state.tracks();
+  }
+  set tracks(tracks: PlaylistTrack[] | undefined) {
+    this.state.tracks.set(tracks);
+  }
+  get current_track_index(): number {
+    return this.state.current_track_index();
+  }
+  set current_track_index(index: number) {
+    this.state.current_track_index.set(index);
+  }
+  get current_track(): DeviceAudioTrack | undefined {
+    return this.state.current_track();
+  }
+  set current_track(track: DeviceAudioTrack | undefined) {
+    this.state.current_track.set(track);
+  }
+  get current_exercise(): PlaylistExercise | undefined {
+    return this.state.current_exercise();
+  }
+  set current_exercise(exercise: PlaylistExercise | undefined) {
+    this.state.current_exercise.set(exercise);
+  }
+  get isPlayingIntro(): boolean {
+    return this.state.isPlayingIntro();
+  }
+  set isPlayingIntro(playing: boolean) {
+    this.state.isPlayingIntro.set(playing);
+  }
+  get isWorkoutCompleted(): boolean {
+    return this.state.isWorkoutCompleted();
+  }
+  set isWorkoutCompleted(completed: boolean) {
+    this.state.isWorkoutCompleted.set(completed);
+  }
+  get isInErrorState(): boolean {
+    return this.state.isInErrorState();
+  }
+  set isInErrorState(failed: boolean) {
+    this.state.isInErrorState.set(failed);
+  }
+
   numberOfRetrials = 0;
   isRefreshingAccessToken = false;
   sessionRenewal: ReturnType<typeof setInterval> | undefined;
@@ -89,46 +169,51 @@ export class WorkoutManager extends LockScreenControls {
   }
 
   progressQueue(): void {
-    this.zone.run(() => {
-      this.isInErrorState = false;
-      if (this.current_track) {
-        this.current_track.stop();
-        this.current_track.destroy();
-        this.destroyLockScreenControls(false);
+    this.isInErrorState = false;
+    if (this.current_track) {
+      this.current_track.stop();
+      this.current_track.destroy();
+      this.destroyLockScreenControls(false);
+    }
+    const tracks = this.tracks ?? [];
+    if (this.current_track_index + 1 >= tracks.length) {
+      this.isWorkoutCompleted = true;
+      this.destroyLockScreenControls(true);
+      return;
+    }
+    this.current_track_index += 1;
+    const playlistTrack = tracks[this.current_track_index]!;
+    const exercise = playlistTrack.exercise;
+    this.isPlayingIntro = playlistTrack.type === INTRO;
+    const track = new DeviceAudioTrack(this.media.audioUrl(playlistTrack), this.players);
+    this.current_track = track;
+    this.shownTrack.set(viewOf(track));
+    track.Changed.on(() => {
+      if (track === this.current_track) {
+        this.shownTrack.set(viewOf(track));
       }
-      const tracks = this.tracks ?? [];
-      if (this.current_track_index + 1 >= tracks.length) {
-        this.isWorkoutCompleted = true;
-        this.destroyLockScreenControls(true);
-        return;
-      }
-      this.current_track_index += 1;
-      const playlistTrack = tracks[this.current_track_index]!;
-      const exercise = playlistTrack.exercise;
-      this.isPlayingIntro = playlistTrack.type === INTRO;
-      const track = new DeviceAudioTrack(this.media.audioUrl(playlistTrack), this.players);
-      this.current_track = track;
-      if (!this.replaying) {
-        // The retry budget is per track: a new track starts with its own.
-        this.numberOfRetrials = 0;
-        this.animationRetried = false;
-      }
-      this.replaying = false;
-      this.current_exercise = exercise;
-      exercise.animation = this.media.animationUrl(playlistTrack);
-      track.Finished.on(() => this.onTrackFinished());
-      track.Error.on((error) => this.onTrackPlaybackError(error));
-      track.Paused.on(() => this.onTrackAutomaticallyPaused());
-      track.play();
-      this.setUpLockScreenControls();
-      // Once the track has played a second, so that the next one never competes with its start.
-      const next = tracks[this.current_track_index + 1];
-      const fetchAhead = () => {
-        track.GotDuration.off(fetchAhead);
-        this.media.fetchAhead(playlistTrack, next);
-      };
-      track.GotDuration.on(fetchAhead);
     });
+    if (!this.replaying) {
+      // The retry budget is per track: a new track starts with its own.
+      this.numberOfRetrials = 0;
+      this.animationRetried = false;
+    }
+    this.replaying = false;
+    this.current_exercise = exercise;
+    exercise.animation = this.media.animationUrl(playlistTrack);
+    this.shownAnimation.set(exercise.animation);
+    track.Finished.on(() => this.onTrackFinished());
+    track.Error.on((error) => this.onTrackPlaybackError(error));
+    track.Paused.on(() => this.onTrackAutomaticallyPaused());
+    track.play();
+    this.setUpLockScreenControls();
+    // Once the track has played a second, so that the next one never competes with its start.
+    const next = tracks[this.current_track_index + 1];
+    const fetchAhead = () => {
+      track.GotDuration.off(fetchAhead);
+      this.media.fetchAhead(playlistTrack, next);
+    };
+    track.GotDuration.on(fetchAhead);
   }
 
   skipIntro(): void {
@@ -253,57 +338,54 @@ export class WorkoutManager extends LockScreenControls {
    * A track that has played has proven its URL, so a later failure of it gets a retry again.
    */
   onTrackPlaybackError(_error: unknown): void {
-    this.zone.run(() => {
-      if (this.numberOfRetrials === 1 && !this.current_track?.hasPlayed) {
-        console.error('The track failed to load even with a fresh access token.');
-        this.setErrorState();
-        this.uncaughtErrors.handleError(new Error('Failed to load audio track'));
-        return;
-      }
-      console.log('Error loading media, probably due to expired access token; fetching new one...');
-      this.numberOfRetrials = 1;
-      const failed = this.tracks?.[this.current_track_index];
-      if (failed) {
-        this.media.forget(failed);
-      }
-      const run = this.run;
-      this.renewAccessToken().then(
-        () => {
-          console.log('Received new access token, restarting current track...');
-          if (run !== this.run || this.current_track_index === -1) {
-            return;
-          }
-          this.current_track_index -= 1;
-          this.replaying = true;
-          this.progressQueue();
-        },
-        (error: unknown) => this.onRenewalFailed(run, error),
-      );
-    });
+    if (this.numberOfRetrials === 1 && !this.current_track?.hasPlayed) {
+      console.error('The track failed to load even with a fresh access token.');
+      this.setErrorState();
+      this.uncaughtErrors.handleError(new Error('Failed to load audio track'));
+      return;
+    }
+    console.log('Error loading media, probably due to expired access token; fetching new one...');
+    this.numberOfRetrials = 1;
+    const failed = this.tracks?.[this.current_track_index];
+    if (failed) {
+      this.media.forget(failed);
+    }
+    const run = this.run;
+    this.renewAccessToken().then(
+      () => {
+        console.log('Received new access token, restarting current track...');
+        if (run !== this.run || this.current_track_index === -1) {
+          return;
+        }
+        this.current_track_index -= 1;
+        this.replaying = true;
+        this.progressQueue();
+      },
+      (error: unknown) => this.onRenewalFailed(run, error),
+    );
   }
 
   /** The animation gets one renewal and reload per track, as the audio does. */
   onAnimationRequestError(_event: unknown): void {
-    this.zone.run(() => {
-      const exercise = this.current_exercise;
-      if (this.animationRetried || !exercise) {
-        console.error('The workout animation failed to load.');
-        this.setErrorState();
-        this.uncaughtErrors.handleError(new Error('Failed to load animation'));
-        return;
-      }
-      console.log('The workout animation failed to load; fetching a new access token...');
-      this.animationRetried = true;
-      const run = this.run;
-      this.renewAccessToken().then(
-        () => {
-          if (run === this.run && this.current_exercise === exercise) {
-            exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
-          }
-        },
-        (error: unknown) => this.onRenewalFailed(run, error),
-      );
-    });
+    const exercise = this.current_exercise;
+    if (this.animationRetried || !exercise) {
+      console.error('The workout animation failed to load.');
+      this.setErrorState();
+      this.uncaughtErrors.handleError(new Error('Failed to load animation'));
+      return;
+    }
+    console.log('The workout animation failed to load; fetching a new access token...');
+    this.animationRetried = true;
+    const run = this.run;
+    this.renewAccessToken().then(
+      () => {
+        if (run === this.run && this.current_exercise === exercise) {
+          exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
+          this.shownAnimation.set(exercise.animation);
+        }
+      },
+      (error: unknown) => this.onRenewalFailed(run, error),
+    );
   }
 
   /** Only the run that asked for the renewal fails with it; a newer one is left alone. */
