@@ -8,6 +8,11 @@ import {
 export class FakeMediaNotification extends MediaNotification {
   readonly calls: string[] = [];
   readonly created: NotificationContent[] = [];
+  /** What the notification shows, while one shows. */
+  showing: NotificationContent | null = null;
+  /** How often a notification appeared where none showed, and how often one went away. */
+  appeared = 0;
+  destroyed = 0;
   private handler: ((action: NotificationAction) => void) | null = null;
   private listening = false;
   failCreate = false;
@@ -22,6 +27,8 @@ export class FakeMediaNotification extends MediaNotification {
     if (this.failCreate) {
       onFailure(new Error('no notification'));
     } else {
+      this.appeared += this.showing ? 0 : 1;
+      this.showing = content;
       onSuccess();
     }
   }
@@ -47,6 +54,8 @@ export class FakeMediaNotification extends MediaNotification {
   destroy(onSuccess: () => void): void {
     this.calls.push('destroy');
     this.listening = false;
+    this.destroyed += this.showing ? 1 : 0;
+    this.showing = null;
     onSuccess();
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Workout } from '../api-request/catalogue-records';
-import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
+import { setUpApi, testApiUrl, testAppKey } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
 import { Downloads } from './downloads';
@@ -8,6 +8,10 @@ import { Downloads } from './downloads';
 const live = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 3600 });
 const renewed = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
 const expired = jwtWith({ _id: 'u1', email: 'a@b.se', exp: 1 });
+
+/** Where a file of an exercise is fetched from with the access token `token`. */
+const mediaUrl = (path: string, token: string) =>
+  `${testApiUrl}exercises/${path}/?trvk-app-key=${testAppKey}&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${token}`;
 
 const legDay: Workout = {
   _id: 'w1',
@@ -51,9 +55,7 @@ describe('Downloads', () => {
       'e2 intro',
       'e2 main',
     ]);
-    expect(store.kept.get('e2 main')?.url).toBe(
-      `${testApiUrl}exercises/e2/main/?trvk-app-key=0123456789abcdef0123456789abcdef01234567&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${live}`,
-    );
+    expect(store.kept.get('e2 main')?.url).toBe(mediaUrl('e2/main', live));
     expect(store.kept.get('e1 animation')?.url).toMatch(/exercises\/e1\/animation\/\?/);
     expect(downloads.isDownloaded('w1')).toBe(true);
     const bytes = [...store.kept.values()].reduce((sum, entry) => sum + entry.url.length, 0);
@@ -109,27 +111,49 @@ describe('Downloads', () => {
     );
   });
 
-  it('renews the token once when a file is refused with 401, and asks for that file again', async () => {
-    const { downloads, store, answerRenewal } = setUp();
-    store.failing.set(
-      `${testApiUrl}exercises/e2/main/?trvk-app-key=0123456789abcdef0123456789abcdef01234567&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${live}`,
-      401,
-    );
-    const done = downloads.download(quickLegs);
-    await answerRenewal();
-    await done;
-    expect(store.kept.get('e2 main')?.url).toMatch(new RegExp(`trvk-jwt=${renewed}$`));
-    expect(downloads.isDownloaded('w2')).toBe(true);
-  });
-
-  it('fails when a file is refused with 401 again after the renewal', async () => {
-    const { downloads, store, answerRenewal } = setUp();
-    store.failing.set(`${testApiUrl}exercises/e2/intro/`, 401);
-    const done = downloads.download(quickLegs);
-    await answerRenewal();
-    await expect(done).rejects.toMatchObject({ status: 401 });
-    expect(store.kept.size).toBe(0);
-  });
+  it.each([
+    {
+      refused: 'only with the old token',
+      failing: [mediaUrl('e2/main', live)],
+      file: 'e2 main',
+      ends: 'downloaded',
+      kept: ['e2 animation', 'e2 intro', 'e2 main'],
+    },
+    {
+      refused: 'with the new token too',
+      failing: [`${testApiUrl}exercises/e2/intro/`],
+      file: 'e2 intro',
+      ends: 401,
+      kept: [] as string[],
+    },
+    {
+      refused: 'and a later file with the new token',
+      failing: [mediaUrl('e2/intro', live), mediaUrl('e2/main', renewed)],
+      file: 'e2 intro',
+      ends: 401,
+      kept: [] as string[],
+    },
+  ])(
+    'renews the token once when a file is refused with 401 $refused, and asks for that file again',
+    async ({ failing, file, ends, kept }) => {
+      const { downloads, store, keptNames, answerRenewal, http } = setUp();
+      failing.forEach((url) => store.failing.set(url, 401));
+      const done = downloads.download(quickLegs);
+      await answerRenewal();
+      await vi.waitFor(() => expect(downloads.progressOf('w2')).toBeUndefined());
+      const outcome = done.then(
+        () => 'downloaded',
+        (error: { status: number }) => error.status,
+      );
+      await expect(outcome).resolves.toBe(ends);
+      http.expectNone(`${testApiUrl}users/u1/token?refresh_token=r1`);
+      expect(keptNames()).toEqual(kept);
+      expect(downloads.isDownloaded('w2')).toBe(kept.length > 0);
+      const [exercise, stream] = file.split(' ');
+      const keptAs = kept.includes(file) ? mediaUrl(`${exercise}/${stream}`, renewed) : undefined;
+      expect(store.kept.get(file)?.url).toBe(keptAs);
+    },
+  );
 
   it('removes a workout but keeps the files another downloaded workout shares', async () => {
     const { downloads, keptNames, fakes } = setUp();

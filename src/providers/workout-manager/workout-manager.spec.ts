@@ -1,4 +1,5 @@
 import { ErrorHandler, type Provider } from '@angular/core';
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
 import { MediaSessionPluginNotification } from '../../platform/adapters/capacitor/media-session-plugin-notification';
@@ -53,8 +54,32 @@ function setUp(platformName: PlatformName = 'web', providers: Provider[] = []) {
   };
   const playLogs = () =>
     context.http.match((request) => request.url.startsWith(`${testApiUrl}workouts/`));
-  return { ...context, fakes, manager, start, finishTrack, playLogs };
+  /** The token renewal the manager asked for, once it has. */
+  const nextRenewal = () => context.nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
+  /** Answers the next renewal with a new access token. */
+  const answerRenewal = async (accessToken?: string) =>
+    (await nextRenewal()).flush(renewalAnswer(accessToken));
+  return { ...context, fakes, manager, start, finishTrack, playLogs, nextRenewal, answerRenewal };
 }
+
+/** The server's answer to a renewal: the new access token. */
+const renewalAnswer = (accessToken = jwtWith({ _id: 'u1', email: 'a@b.se' })) =>
+  JSON.stringify({ data: { access_token: accessToken } });
+
+/** Where the run stands: the players made, whether one plays, the track, its retries and check. */
+function whatRuns({ manager, fakes }: ReturnType<typeof setUp>) {
+  return {
+    players: fakes.players.players.length,
+    errorState: manager.isInErrorState,
+    playing: fakes.players.players.length > 0 && !fakes.players.latest.released,
+    track: manager.current_track_index,
+    retrials: manager.numberOfRetrials,
+    checking: manager.sessionRenewal !== undefined,
+  };
+}
+
+/** An access token that lives two hours from now. */
+const freshToken = () => jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
 
 describe('WorkoutManager', () => {
   beforeEach(() => {
@@ -214,13 +239,13 @@ describe('WorkoutManager', () => {
 
   describe('the error policy', () => {
     it('renews the token once and replays the same track with the new token', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
+      const { manager, fakes, start, nextRenewal } = setUp();
       await start(workoutOf(2));
       const failed = fakes.players.latest;
       failed.fail({ code: 4, message: 'unauthorized' });
-      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
-      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
-      renewal.flush(JSON.stringify({ data: { access_token: fresh } }));
+      const renewal = await nextRenewal();
+      const fresh = freshToken();
+      renewal.flush(renewalAnswer(fresh));
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.current_track_index).toBe(0);
       expect(fakes.players.latest).not.toBe(failed);
@@ -230,12 +255,10 @@ describe('WorkoutManager', () => {
     });
 
     it('gives up with the error state and one report when the replay fails too', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
+      const { manager, fakes, start, answerRenewal } = setUp();
       await start(workoutOf(2));
       fakes.players.latest.fail({ code: 4, message: 'x' });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }),
-      );
+      await answerRenewal();
       await vi.advanceTimersByTimeAsync(0);
       fakes.players.latest.fail({ code: 4, message: 'x' });
       expect(manager.isInErrorState).toBe(true);
@@ -248,25 +271,21 @@ describe('WorkoutManager', () => {
     });
 
     it('gives every track its own retry, and a replay that played one more', async () => {
-      const { manager, fakes, start, nextRequest, finishTrack } = setUp();
+      const { manager, fakes, start, finishTrack, answerRenewal } = setUp();
       await start(workoutOf(2));
-      const renew = async () =>
-        (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-          JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }),
-        );
       fakes.players.latest.fail({ code: 4, message: 'x' });
-      await renew();
+      await answerRenewal();
       await vi.advanceTimersByTimeAsync(0);
       finishTrack();
       // The next track fails before it played: it has a retry of its own.
       fakes.players.latest.fail({ code: 4, message: 'x' });
-      await renew();
+      await answerRenewal();
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.current_track_index).toBe(1);
       // Its replay plays for a while and then fails: it has proven its URL, so it gets one more.
       fakes.players.latest.start();
       fakes.players.latest.fail({ code: 2, message: 'network' });
-      await renew();
+      await answerRenewal();
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.isInErrorState).toBe(false);
       expect(manager.current_track_index).toBe(1);
@@ -274,14 +293,12 @@ describe('WorkoutManager', () => {
     });
 
     it('renews and reloads a failed animation once per track, then gives up', async () => {
-      const { manager, start, nextRequest } = setUp();
+      const { manager, start, answerRenewal } = setUp();
       await start(workoutOf(2));
       const before = manager.current_exercise?.animation;
       manager.onAnimationRequestError(new Event('error'));
-      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: fresh } }),
-      );
+      const fresh = freshToken();
+      await answerRenewal(fresh);
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.isInErrorState).toBe(false);
       expect(manager.current_exercise?.animation).not.toBe(before);
@@ -294,14 +311,12 @@ describe('WorkoutManager', () => {
     });
 
     it('renews once when the track and the animation of a new exercise fail together', async () => {
-      const { manager, fakes, start, nextRequest, http } = setUp();
+      const { manager, fakes, start, http, answerRenewal } = setUp();
       await start(workoutOf(2));
       fakes.players.latest.fail({ code: 4, message: 'x' });
       manager.onAnimationRequestError(new Event('error'));
-      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: fresh } }),
-      );
+      const fresh = freshToken();
+      await answerRenewal(fresh);
       await vi.advanceTimersByTimeAsync(0);
       expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
       expect(fakes.players.latest.url).toContain(`trvk-jwt=${fresh}`);
@@ -310,7 +325,7 @@ describe('WorkoutManager', () => {
     });
 
     it('renews an expired token before "Try again" plays', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
+      const { manager, fakes, start, answerRenewal } = setUp();
       await start(workoutOf(2));
       manager.setErrorState();
       AuthService.storeAccessToken(
@@ -322,82 +337,63 @@ describe('WorkoutManager', () => {
       manager.restartWorkout();
       expect(fakes.players.players).toHaveLength(players);
       expect(manager.isInErrorState).toBe(false);
-      const fresh = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 7200 });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: fresh } }),
-      );
+      const fresh = freshToken();
+      await answerRenewal(fresh);
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.current_track_index).toBe(0);
       expect(fakes.players.players).toHaveLength(players + 1);
       expect(fakes.players.latest.url).toContain(`trvk-jwt=${fresh}`);
     });
 
-    it('leaves a newer run alone when the renewal for the old one fails', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
-      await start(workoutOf(2));
-      fakes.players.latest.fail({ code: 4, message: 'x' });
-      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
-      await start(workoutOf(3, 'w2'));
-      const playing = fakes.players.latest;
-      renewal.flush('{"error_msg":"revoked"}', { status: 500, statusText: 'x' });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(manager.isInErrorState).toBe(false);
-      expect(playing.released).toBe(false);
-      expect(manager.sessionRenewal).toBeDefined();
-    });
-
-    it('replays nothing when a second failure ended the run while the renewal ran', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
-      await start(workoutOf(2));
-      fakes.players.latest.fail({ code: 4, message: 'x' });
-      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
-      fakes.players.latest.fail({ code: 4, message: 'x' });
-      expect(manager.isInErrorState).toBe(true);
-      const players = fakes.players.players.length;
-      renewal.flush(JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(fakes.players.players).toHaveLength(players);
-      expect(manager.isInErrorState).toBe(true);
-    });
-
-    it('plays nothing when the workout was stopped while the renewal ran', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
-      await start(workoutOf(2));
-      fakes.players.latest.fail({ code: 4, message: 'x' });
-      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
-      manager.stopWorkout();
-      const players = fakes.players.players.length;
-      renewal.flush(JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(fakes.players.players).toHaveLength(players);
-    });
-
-    it('replays nothing of the old run when another workout started while the renewal ran', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
-      await start(workoutOf(2));
-      fakes.players.latest.fail({ code: 4, message: 'x' });
-      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
-      await start(workoutOf(3, 'w2'));
-      renewal.flush(JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(manager.current_track_index).toBe(0);
-      expect(
-        fakes.players.players.filter((player) => player.url.includes('/e1/intro/')),
-      ).toHaveLength(2);
-      expect(manager.numberOfRetrials).toBe(0);
-    });
+    const interruptions = {
+      'another workout started': ({ start }) => start(workoutOf(3, 'w2')),
+      'a second failure ended the run': ({ fakes }) =>
+        fakes.players.latest.fail({ code: 4, message: 'x' }),
+      'the workout was stopped': ({ manager }) => manager.stopWorkout(),
+    } satisfies Record<string, (context: ReturnType<typeof setUp>) => unknown>;
+    const answers = {
+      succeeds: (renewal: TestRequest) => renewal.flush(renewalAnswer()),
+      fails: (renewal: TestRequest) =>
+        renewal.flush('{"error_msg":"revoked"}', { status: 500, statusText: 'x' }),
+    };
+    const newRunPlays = { errorState: false, playing: true, track: 0, retrials: 0, checking: true };
+    it.each<{
+      interruption: keyof typeof interruptions;
+      answer: keyof typeof answers;
+      left: Partial<ReturnType<typeof whatRuns>>;
+    }>([
+      { interruption: 'another workout started', answer: 'succeeds', left: newRunPlays },
+      { interruption: 'another workout started', answer: 'fails', left: newRunPlays },
+      {
+        interruption: 'a second failure ended the run',
+        answer: 'succeeds',
+        left: { errorState: true, playing: false },
+      },
+      { interruption: 'the workout was stopped', answer: 'succeeds', left: { playing: false } },
+    ])(
+      'when $interruption while the renewal ran, a renewal that $answer changes nothing',
+      async ({ interruption, answer, left }) => {
+        const context = setUp();
+        await context.start(workoutOf(2));
+        context.fakes.players.latest.fail({ code: 4, message: 'x' });
+        const renewal = await context.nextRenewal();
+        await interruptions[interruption](context);
+        const before = whatRuns(context);
+        expect(before).toMatchObject(left);
+        answers[answer](renewal);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(whatRuns(context)).toEqual(before);
+      },
+    );
 
     it('ends in the error state and reports when the renewal fails', async () => {
-      const { manager, fakes, start, nextRequest } = setUp();
+      const { manager, fakes, start, nextRenewal } = setUp();
       await start(workoutOf(2));
       fakes.players.latest.fail({ code: 4, message: 'x' });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        '{"error_msg":"revoked"}',
-        {
-          status: 500,
-          statusText: 'x',
-        },
-      );
+      (await nextRenewal()).flush('{"error_msg":"revoked"}', {
+        status: 500,
+        statusText: 'x',
+      });
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.isInErrorState).toBe(true);
       expect(reported.map((error) => (error as Error).message)).toEqual(['revoked']);
@@ -406,7 +402,7 @@ describe('WorkoutManager', () => {
 
   describe('the session renewal check', () => {
     it('renews every 15 s a token that would expire before the next tick, and stops with the workout', async () => {
-      const { manager, start, nextRequest, http } = setUp();
+      const { manager, start, http, nextRenewal } = setUp();
       await start(workoutOf(1));
       AuthService.storeAccessToken(
         jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 41 }),
@@ -417,13 +413,11 @@ describe('WorkoutManager', () => {
       expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
       // 11 s left: it would expire before the next tick.
       vi.advanceTimersByTime(15000);
-      const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`);
+      const renewal = await nextRenewal();
       // One check at a time: the next tick waits for the renewal under way.
       vi.advanceTimersByTime(15000);
       expect(http.match((request) => request.url.includes('/token'))).toEqual([]);
-      renewal.flush(
-        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),
-      );
+      renewal.flush(renewalAnswer());
       await vi.advanceTimersByTimeAsync(0);
       expect(console.log).toHaveBeenCalledWith('Access token refreshed.');
       manager.stopWorkout();
@@ -431,7 +425,7 @@ describe('WorkoutManager', () => {
     });
 
     it('stays quiet while the network is off, and renews once it is back', async () => {
-      const { manager, start, nextRequest, http, fakes } = setUp();
+      const { manager, start, http, fakes, answerRenewal } = setUp();
       await start(workoutOf(1));
       AuthService.storeAccessToken(jwtWith({ _id: 'u1', email: 'a@b.se', exp: 1 }));
       fakes.network.set(false);
@@ -440,9 +434,7 @@ describe('WorkoutManager', () => {
       expect(reported).toEqual([]);
       fakes.network.set(true);
       vi.advanceTimersByTime(15000);
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),
-      );
+      await answerRenewal();
       await vi.advanceTimersByTimeAsync(0);
       expect(console.log).toHaveBeenCalledWith('Access token refreshed.');
       manager.stopWorkout();
@@ -503,7 +495,7 @@ describe('WorkoutManager', () => {
     });
 
     it('replays a failed copy from the stream with the new token', async () => {
-      const { manager, fakes, start, finishTrack, nextRequest } = setUp();
+      const { manager, fakes, start, finishTrack, answerRenewal } = setUp();
       await start(workoutOf(2));
       vi.advanceTimersByTime(1000);
       fakes.mediaFetcher.arriveAll();
@@ -511,9 +503,7 @@ describe('WorkoutManager', () => {
       finishTrack();
       expect(fakes.players.latest.url).toMatch(/^memory:/);
       fakes.players.latest.fail({ code: 4, message: 'unplayable' });
-      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
-        JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'a@b.se' }) } }),
-      );
+      await answerRenewal();
       await vi.advanceTimersByTimeAsync(0);
       expect(manager.current_track_index).toBe(1);
       expect(fakes.players.latest.url).toMatch(/^https:.*exercises\/e1\/main\/\?/);
@@ -545,31 +535,27 @@ describe('WorkoutManager', () => {
   });
 
   describe('lock-screen controls on Android', () => {
-    it('keeps one notification from the first track to the end, updating it at each change of track', async () => {
+    it('keeps one notification from the first track to the end, showing the exercise that plays', async () => {
       const { manager, fakes, start, finishTrack } = setUp('android');
+      const notification = fakes.notification;
       await start(workoutOf(2));
-      expect(fakes.notification.calls).toEqual(['create', 'subscribe', 'listen']);
-      expect(fakes.notification.created[0]).toMatchObject({
-        track: 'Exercise 1',
-        artist: 'Strong core',
-      });
-      fakes.notification.calls.length = 0;
+      expect(notification.showing).toMatchObject({ track: 'Exercise 1', artist: 'Strong core' });
       finishTrack();
+      expect(notification.showing).toMatchObject({ track: 'Exercise 1', artist: 'Strong core' });
       manager.nextExercise();
-      expect(fakes.notification.calls).toEqual([
-        'create',
-        'subscribe',
-        'listen',
-        'create',
-        'subscribe',
-        'listen',
-      ]);
-      expect(fakes.notification.created.at(-1)).toMatchObject({ track: 'Exercise 2' });
-      fakes.notification.calls.length = 0;
+      expect(notification.showing).toMatchObject({ track: 'Exercise 2', artist: 'Strong core' });
       finishTrack();
-      finishTrack();
+      expect(notification.showing).toMatchObject({ track: 'Exercise 2' });
+      // The controls reach the workout on every track, not only on the first.
+      notification.press('previous');
+      expect(manager.current_track_index).toBe(0);
+      expect(notification.showing).toMatchObject({ track: 'Exercise 1' });
+      for (let track = 0; track < 4; track++) {
+        finishTrack();
+      }
       expect(manager.isWorkoutCompleted).toBe(true);
-      expect(fakes.notification.calls).toEqual(['create', 'subscribe', 'listen', 'destroy']);
+      expect(notification.showing).toBeNull();
+      expect([notification.appeared, notification.destroyed]).toEqual([1, 1]);
     });
 
     it('keeps the media service in the foreground from the first track to the end, screen locked', async () => {
