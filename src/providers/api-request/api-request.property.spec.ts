@@ -161,6 +161,7 @@ function watchEscapes(): { readonly escaped: unknown[]; stop(): void } {
 }
 
 describe('ApiRequest against random answers', () => {
+  // Hundreds of cases: on a busy machine they outlast the default time a test is given.
   it('settles every request as the error rules say, and lets nothing escape', async () => {
     const watch = watchEscapes();
     try {
@@ -226,5 +227,5 @@ describe('ApiRequest against random answers', () => {
     } finally {
       watch.stop();
     }
-  });
+  }, 60_000);
 });

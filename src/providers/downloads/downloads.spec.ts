@@ -138,13 +138,12 @@ describe('Downloads', () => {
     async ({ failing, file, ends, kept }) => {
       const { downloads, store, keptNames, answerRenewal, http } = setUp();
       failing.forEach((url) => store.failing.set(url, 401));
-      const done = downloads.download(quickLegs);
-      await answerRenewal();
-      await vi.waitFor(() => expect(downloads.progressOf('w2')).toBeUndefined());
-      const outcome = done.then(
+      const outcome = downloads.download(quickLegs).then(
         () => 'downloaded',
         (error: { status: number }) => error.status,
       );
+      await answerRenewal();
+      await vi.waitFor(() => expect(downloads.progressOf('w2')).toBeUndefined());
       await expect(outcome).resolves.toBe(ends);
       http.expectNone(`${testApiUrl}users/u1/token?refresh_token=r1`);
       expect(keptNames()).toEqual(kept);
