@@ -9,6 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
 import { provideSession } from '../providers/session/session-tokens';
+import { provideSignOutCleanup } from '../providers/sign-out/provide-sign-out-cleanup';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 import { provideAppShellWorker } from './app-shell-worker/provide-app-shell-worker';
 import { provideIonic } from './provide-ionic';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     }),
     ...providePlatform(),
     provideSession(),
+    provideSignOutCleanup(),
     provideScreens(),
     provideAppShellWorker(),
   ],

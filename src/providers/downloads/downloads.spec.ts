@@ -154,6 +154,42 @@ describe('Downloads', () => {
     },
   );
 
+  it('renews again for a second expiry later in the same download', async () => {
+    const { downloads, store, nextRequest } = setUp();
+    const third = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 9000 });
+    const urlOf = (stream: string, token: string) =>
+      `${testApiUrl}exercises/e2/${stream}/?trvk-app-key=0123456789abcdef0123456789abcdef01234567&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${token}`;
+    // The first file meets the first token's expiry, the next one the second token's.
+    store.failing.set(urlOf('intro', live), 401);
+    store.failing.set(urlOf('main', renewed), 401);
+    const done = downloads.download(quickLegs);
+    for (const token of [renewed, third]) {
+      (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush({
+        data: { access_token: token },
+      });
+    }
+    await done;
+    expect(store.kept.get('e2 intro')?.url).toBe(urlOf('intro', renewed));
+    expect(store.kept.get('e2 main')?.url).toBe(urlOf('main', third));
+    expect(downloads.isDownloaded('w2')).toBe(true);
+  });
+
+  it('stops a download under way at the removal of everything, and keeps nothing of it', async () => {
+    const { downloads, store, keptNames } = setUp();
+    await downloads.download(quickLegs);
+    store.holdPuts = true;
+    const done = downloads.download(legDay);
+    await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
+    const removed = downloads.removeEverything();
+    store.holdPuts = false;
+    store.releasePuts();
+    await removed;
+    await expect(done).resolves.toBeUndefined();
+    expect(keptNames()).toEqual([]);
+    expect(downloads.downloaded()).toEqual([]);
+    expect(downloads.progressOf('w1')).toBeUndefined();
+  });
+
   it('removes a workout but keeps the files another downloaded workout shares', async () => {
     const { downloads, keptNames, fakes } = setUp();
     await downloads.download(legDay);

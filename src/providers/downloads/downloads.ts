@@ -9,7 +9,7 @@ import {
 } from '../../platform/media-store';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
-import { AuthService } from '../auth/auth-service';
+import { SessionTokens } from '../session/session-tokens';
 
 const DOWNLOADED_WORKOUTS = 'downloaded_workouts';
 const streams: readonly MediaStream[] = ['intro', 'main', 'animation'];
@@ -36,6 +36,9 @@ export function mediaKeysOf(workout: Workout): MediaKey[] {
   return ids.flatMap((exerciseId) => streams.map((stream) => ({ exerciseId, stream })));
 }
 
+/** A download stopped by the removal of everything: nothing of it is kept, and nothing failed. */
+class DownloadStopped extends Error {}
+
 /** The record as it is kept: only the fields the app reads. */
 function keptRecord(workout: Workout): Workout {
   return {
@@ -61,6 +64,8 @@ export class Downloads {
   private readonly underWay = signal<ReadonlyMap<string, DownloadProgress>>(new Map());
   /** The workouts whose downloads are under way, whose files no removal may take. */
   private readonly downloading = new Map<string, Workout>();
+  /** Counts the times every download was stopped: one that began before gives up. */
+  private generation = 0;
 
   /** Downloaded workouts, the latest last. */
   readonly downloaded = this.kept.asReadonly();
@@ -89,31 +94,27 @@ export class Downloads {
       return;
     }
     const keys = mediaKeysOf(workout);
+    const generation = this.generation;
     this.downloading.set(workout._id, workout);
     this.setProgress(workout._id, { done: 0, total: keys.length });
     let bytes = 0;
     try {
-      if (AuthService.hasAccessTokenExpired()) {
+      if (SessionTokens.hasAccessTokenExpired()) {
         await this.api.getNewAccessToken();
       }
-      let renewed = false;
       for (const [index, key] of keys.entries()) {
-        try {
-          bytes += await this.media.put(key, this.urlOf(key));
-        } catch (error) {
-          // A token that expired during the download is renewed once, and the file asked again.
-          if (renewed || !(error instanceof MediaFetchError && error.status === 401)) {
-            throw error;
-          }
-          renewed = true;
-          await this.api.getNewAccessToken();
-          bytes += await this.media.put(key, this.urlOf(key));
+        bytes += await this.keep(key);
+        if (generation !== this.generation) {
+          throw new DownloadStopped();
         }
         this.setProgress(workout._id, { done: index + 1, total: keys.length });
       }
     } catch (error) {
       this.downloading.delete(workout._id);
       await this.removeUnneeded(keys);
+      if (error instanceof DownloadStopped) {
+        return;
+      }
       throw error;
     } finally {
       this.downloading.delete(workout._id);
@@ -121,6 +122,17 @@ export class Downloads {
     }
     this.write([...this.kept(), { workout: keptRecord(workout), bytes }]);
     await this.measure();
+  }
+
+  /**
+   * Stops every download under way and removes every kept file and record: what a signed-out
+   * account fetched must not stay for the next one.
+   */
+  async removeEverything(): Promise<void> {
+    this.generation += 1;
+    this.downloading.clear();
+    this.underWay.set(new Map());
+    await this.removeAll();
   }
 
   async remove(workoutId: string): Promise<void> {
@@ -139,6 +151,22 @@ export class Downloads {
     const stored = await this.media.list();
     await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
     await this.measure();
+  }
+
+  /**
+   * Keeps one file. A token that expired meanwhile (a long download can outlive several) is
+   * renewed, in the one renewal every file that met it shares, and the file asked again.
+   */
+  private async keep(key: MediaKey): Promise<number> {
+    try {
+      return await this.media.put(key, this.urlOf(key));
+    } catch (error) {
+      if (!(error instanceof MediaFetchError && error.status === 401)) {
+        throw error;
+      }
+      await this.api.getNewAccessToken();
+      return this.media.put(key, this.urlOf(key));
+    }
   }
 
   /**

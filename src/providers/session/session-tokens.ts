@@ -16,6 +16,7 @@ export class SessionTokens {
   private static boundStore: KeyValueStore | null = null;
   private static boundReporter: ErrorReporter | null = null;
   private static readonly signInListeners = new Set<(userId: string) => void>();
+  private static readonly signOutListeners = new Set<() => void>();
 
   /** Binds the static functions to the platform's storage and the error tracker. */
   static bindPlatform(store: KeyValueStore, reporter: ErrorReporter): void {
@@ -44,6 +45,12 @@ export class SessionTokens {
   static onSignIn(listener: (userId: string) => void): () => void {
     SessionTokens.signInListeners.add(listener);
     return () => SessionTokens.signInListeners.delete(listener);
+  }
+
+  /** Calls `listener` each time a stored session is cleared: a logout, or a session that ended. */
+  static onSignOut(listener: () => void): () => void {
+    SessionTokens.signOutListeners.add(listener);
+    return () => SessionTokens.signOutListeners.delete(listener);
   }
 
   /**
@@ -96,10 +103,14 @@ export class SessionTokens {
   }
 
   static clearUserDataAndTokens(): void {
+    const hadSession = SessionTokens.hasRefreshToken() || SessionTokens.getUserId() !== null;
     SessionTokens.store.remove(ACCESS_TOKEN);
     SessionTokens.store.remove(REFRESH_TOKEN);
     SessionTokens.store.remove(CURRENT_USER_ID);
     SessionTokens.reporter.setUser(null);
+    if (hadSession) {
+      SessionTokens.signOutListeners.forEach((listener) => listener());
+    }
   }
 
   static storeRefreshToken(token: string): void {

@@ -38,6 +38,11 @@ export class TrackMedia {
     this.stored = stored;
   }
 
+  /** Whether the workout plays from kept files, which need no network and no token. */
+  isKept(workout: Workout): boolean {
+    return this.downloads.isDownloaded(workout._id);
+  }
+
   audioUrl(track: PlaylistTrack): string {
     const name = audioName(track);
     return (

@@ -133,8 +133,10 @@ describe('WorkoutManager', () => {
   it('plays intro, main, intro, main and then completes, each track after the last one finished', async () => {
     const { manager, fakes, start, finishTrack } = setUp();
     await start(workoutOf(2));
+    const animations: (string | undefined)[] = [];
     for (let track = 0; track < 4; track++) {
       expect(manager.current_track_index).toBe(track);
+      animations.push(manager.current_exercise?.animation?.split('?')[0]!.replace(testApiUrl, ''));
       finishTrack();
     }
     expect(
@@ -146,7 +148,12 @@ describe('WorkoutManager', () => {
       'exercises/e2/main/',
     ]);
     expect(manager.isWorkoutCompleted).toBe(true);
-    expect(manager.current_exercise?.animation).toMatch(/exercises\/e2\/animation\/\?/);
+    expect(animations).toEqual([
+      'exercises/e1/animation/',
+      'exercises/e1/animation/',
+      'exercises/e2/animation/',
+      'exercises/e2/animation/',
+    ]);
   });
 
   it('moves on after a track that ended before any tick recorded progress', async () => {
@@ -290,6 +297,28 @@ describe('WorkoutManager', () => {
       expect(manager.isInErrorState).toBe(false);
       expect(manager.current_track_index).toBe(1);
       expect(reported).toEqual([]);
+    });
+
+    it('replays a track that fails after it played at most 3 times in a run, then gives up', async () => {
+      const { manager, fakes, start, nextRequest } = setUp();
+      await start(workoutOf(2));
+      for (let replay = 1; replay <= 3; replay++) {
+        fakes.players.latest.start();
+        fakes.players.latest.fail({ code: 2, message: 'network' });
+        (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush(
+          JSON.stringify({ data: { access_token: jwtWith({ _id: 'u1', email: 'e' }) } }),
+        );
+        await vi.advanceTimersByTimeAsync(0);
+        expect([manager.isInErrorState, manager.current_track_index]).toEqual([false, 0]);
+      }
+      const players = fakes.players.players.length;
+      fakes.players.latest.start();
+      fakes.players.latest.fail({ code: 2, message: 'network' });
+      expect(manager.isInErrorState).toBe(true);
+      expect(fakes.players.players).toHaveLength(players);
+      expect(reported.map((error) => (error as Error).message)).toEqual([
+        'The audio track keeps failing',
+      ]);
     });
 
     it('renews and reloads a failed animation once per track, then gives up', async () => {
@@ -515,7 +544,9 @@ describe('WorkoutManager', () => {
       await TestBed.inject(Downloads).download(workout);
       fakes.network.set(false);
       await start(workout);
+      const animations: (string | undefined)[] = [];
       for (let track = 0; track < 4; track++) {
+        animations.push(manager.current_exercise?.animation);
         finishTrack();
       }
       expect(fakes.players.players.map((player) => player.url)).toEqual([
@@ -524,13 +555,83 @@ describe('WorkoutManager', () => {
         'stored:e2 intro',
         'stored:e2 main',
       ]);
-      expect(manager.current_exercise?.animation).toBe('stored:e2 animation');
+      expect(animations).toEqual([
+        'stored:e1 animation',
+        'stored:e1 animation',
+        'stored:e2 animation',
+        'stored:e2 animation',
+      ]);
       expect(manager.isWorkoutCompleted).toBe(true);
       expect(fakes.mediaFetcher.pending).toEqual([]);
       http.expectNone(() => true);
       expect(JSON.parse(fakes.store.get('pending_plays')!)).toEqual([
         { workout_id: 'w1', user_id: 'u1' },
       ]);
+    });
+
+    it.each([
+      [
+        '"Do it again"',
+        (manager: WorkoutManager, finish: () => void) => [1, 2, 3, 4].forEach(finish),
+      ],
+      ['"Try again"', (manager: WorkoutManager) => manager.setErrorState()],
+    ])(
+      '%s plays a downloaded workout from its kept files with no network and an expired token',
+      async (_case, end) => {
+        const { manager, fakes, start, finishTrack, http } = setUp();
+        const workout = workoutOf(2);
+        await TestBed.inject(Downloads).download(workout);
+        fakes.network.set(false);
+        await start(workout);
+        end(manager, finishTrack);
+        AuthService.storeAccessToken(
+          jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 - 60 }),
+        );
+        manager.restartWorkout();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(manager.isInErrorState).toBe(false);
+        expect(manager.current_track_index).toBe(0);
+        expect(fakes.players.latest.url).toBe('stored:e1 intro');
+        expect(manager.current_exercise?.animation).toBe('stored:e1 animation');
+        http.expectNone((request) => request.url.includes('/token'));
+      },
+    );
+
+    it.each([
+      ['the stop', (manager: WorkoutManager) => manager.stopWorkout()],
+      ['the error state', (manager: WorkoutManager) => manager.setErrorState()],
+      [
+        'the completion',
+        (_manager: WorkoutManager, finish: () => void) => [1, 2, 3, 4].forEach(finish),
+      ],
+    ])('lets go of the kept files and of what was fetched ahead at %s', async (_case, end) => {
+      const { manager, fakes, start, finishTrack } = setUp();
+      const workout = workoutOf(2);
+      await TestBed.inject(Downloads).download(workout);
+      await start(workout);
+      end(manager, finishTrack);
+      expect(fakes.mediaStore.released.sort()).toEqual(
+        ['e1 animation', 'e1 intro', 'e1 main', 'e2 animation', 'e2 intro', 'e2 main'].map(
+          (name) => `stored:${name}`,
+        ),
+      );
+      expect(manager.exercises?.map((exercise) => exercise.animation)).toEqual([
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it('drops the track fetched ahead at the stop', async () => {
+      const { manager, fakes, start } = setUp();
+      await start(workoutOf(2));
+      vi.advanceTimersByTime(1000);
+      fakes.mediaFetcher.arriveAll();
+      await vi.advanceTimersByTimeAsync(0);
+      manager.stopWorkout();
+      expect(fakes.mediaFetcher.released.length).toBeGreaterThan(0);
+      expect(fakes.mediaFetcher.released).toEqual(
+        expect.arrayContaining([expect.stringContaining('exercises/e1/main/')]),
+      );
     });
   });
 

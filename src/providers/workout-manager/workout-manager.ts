@@ -16,6 +16,8 @@ import { TrackMedia } from './track-media';
 const SESSION_RENEWAL_INTERVAL_MS = 15000;
 /** How long before its expiry a token is renewed: room for a slow answer and a clock that drifts. */
 const RENEWAL_MARGIN_S = 10;
+/** A track that keeps failing part-way is not replayed for ever: this many times in one run. */
+const MOST_REPLAYS_OF_A_TRACK = 3;
 
 /** The slider as the player screen hands it over: its value is the new position in seconds. */
 export interface SliderPosition {
@@ -136,6 +138,8 @@ export class WorkoutManager extends LockScreenControls {
   private animationRetried = false;
   /** The renewal under way, which every failure and check that needs one waits for. */
   private renewal: Promise<void> | undefined;
+  /** How often each track (by index) has been replayed after a failure in this run. */
+  private replays = new Map<number, number>();
 
   startWorkout(workout: Workout): void {
     if (
@@ -151,6 +155,7 @@ export class WorkoutManager extends LockScreenControls {
     this.isInErrorState = false;
     this.numberOfRetrials = 0;
     this.isWorkoutCompleted = false;
+    this.replays = new Map();
     this.workout = workout;
     this.playLog.logPlay(workout._id);
     const { exercises, tracks } = buildPlaylist(workout);
@@ -179,6 +184,7 @@ export class WorkoutManager extends LockScreenControls {
     if (this.current_track_index + 1 >= tracks.length) {
       this.isWorkoutCompleted = true;
       this.destroyLockScreenControls(true);
+      this.releaseMedia();
       return;
     }
     this.current_track_index += 1;
@@ -252,6 +258,19 @@ export class WorkoutManager extends LockScreenControls {
     this.initSessionRenewalCheck();
     this.current_track_index = -1;
     this.isWorkoutCompleted = false;
+    this.replays = new Map();
+    const workout = this.workout;
+    if (workout && this.media.isKept(workout)) {
+      // Its kept files need no network and no token; they are looked up again, as at its start.
+      this.isInErrorState = false;
+      this.current_exercise = this.exercises?.[0];
+      void this.media.prepare(workout).then(() => {
+        if (run === this.run) {
+          this.progressQueue();
+        }
+      });
+      return;
+    }
     if (!accessTokenExpiresWithin(RENEWAL_MARGIN_S)) {
       this.progressQueue();
       return;
@@ -313,6 +332,7 @@ export class WorkoutManager extends LockScreenControls {
       this.destroyLockScreenControls(true);
     }
     this.cancelSessionRenewalCheck();
+    this.releaseMedia();
   }
 
   setErrorState(): void {
@@ -323,6 +343,7 @@ export class WorkoutManager extends LockScreenControls {
     this.current_track?.destroy();
     this.destroyLockScreenControls(true);
     this.cancelSessionRenewalCheck();
+    this.releaseMedia();
   }
 
   /** Opens the player on the workout of the moment of the tap. */
@@ -335,15 +356,25 @@ export class WorkoutManager extends LockScreenControls {
 
   /**
    * One renewal and replay per track; the replay failing before it played ends in the error state.
-   * A track that has played has proven its URL, so a later failure of it gets a retry again.
+   * A track that has played has proven its URL, so a later failure of it gets a retry again, up
+   * to a few replays of it in one run.
    */
   onTrackPlaybackError(_error: unknown): void {
+    const index = this.current_track_index;
+    const replays = this.replays.get(index) ?? 0;
     if (this.numberOfRetrials === 1 && !this.current_track?.hasPlayed) {
       console.error('The track failed to load even with a fresh access token.');
       this.setErrorState();
       this.uncaughtErrors.handleError(new Error('Failed to load audio track'));
       return;
     }
+    if (replays >= MOST_REPLAYS_OF_A_TRACK) {
+      console.error('The track keeps failing while it plays; giving up on it.');
+      this.setErrorState();
+      this.uncaughtErrors.handleError(new Error('The audio track keeps failing'));
+      return;
+    }
+    this.replays.set(index, replays + 1);
     console.log('Error loading media, probably due to expired access token; fetching new one...');
     this.numberOfRetrials = 1;
     const failed = this.tracks?.[this.current_track_index];
@@ -386,6 +417,16 @@ export class WorkoutManager extends LockScreenControls {
       },
       (error: unknown) => this.onRenewalFailed(run, error),
     );
+  }
+
+  /**
+   * Lets go of the kept files' object URLs and of what was fetched ahead. No animation keeps an
+   * address that now leads nowhere: the next run sets each one again.
+   */
+  private releaseMedia(): void {
+    this.media.release();
+    this.exercises?.forEach((exercise) => (exercise.animation = undefined));
+    this.shownAnimation.set(undefined);
   }
 
   /** Only the run that asked for the renewal fails with it; a newer one is left alone. */

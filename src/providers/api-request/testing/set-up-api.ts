@@ -4,7 +4,7 @@ import {
   provideHttpClientTesting,
   type TestRequest,
 } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS } from '../../../platform/settings/build-settings-token';
 import { buildSettings } from '../../../platform/settings/build-settings';
@@ -16,7 +16,10 @@ export const testApiUrl = 'https://api.test/api/';
 export const testAppKey = '0123456789abcdef0123456789abcdef01234567';
 
 /** The API client over fakes and Angular's HTTP testing backend. */
-export function setUpApi(fakes = new FakePlatform(), providers: Provider[] = []) {
+export function setUpApi(
+  fakes = new FakePlatform(),
+  providers: (Provider | EnvironmentProviders)[] = [],
+) {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { useOwnServer } from './support/own-server';
+import { createAccount, startSignedIn } from './support/session';
+import { expectPlaying, openCategoryAt, player } from './support/workouts';
+
+const lowerBody = ['Strength', 'Lower body'];
+const squatBasics = 'Squat basics';
+
+const band = (page: Page, name: string) =>
+  page.locator('page-category').last().locator('li.band', { hasText: name });
+
+async function download(page: Page, name: string): Promise<void> {
+  await band(page, name)
+    .getByRole('button', { name: `Download ${name} to play offline` })
+    .click();
+  await expect(band(page, name).getByRole('img', { name: `${name} is downloaded` })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+async function expireStoredToken(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const token = localStorage.getItem('access_token') ?? '';
+          const payload = JSON.parse(atob(token.split('.')[1]!)) as { exp: number };
+          return Date.now() / 1000 >= payload.exp;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+test.describe('a downloaded workout without network and token', () => {
+  useOwnServer(['--access-token-lifetime', '4', '--intro-seconds', '1', '--main-seconds', '1']);
+
+  test('"Do it again" plays it offline once the token has expired', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await startSignedIn(page, request);
+    await openCategoryAt(page, lowerBody);
+    await download(page, squatBasics);
+    await context.setOffline(true);
+    await band(page, squatBasics).locator('.workout-button').click();
+    await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+    await expireStoredToken(page);
+
+    await player(page).completion.getByRole('button', { name: 'Do it again' }).click();
+    await expectPlaying(page, 'Squat', true);
+    await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+    await expect(player(page).error).toHaveCount(0);
+  });
+});
+
+/** What the account left in the browser: downloads, the kept catalogue, media in Cache Storage. */
+const leftBehind = (page: Page) =>
+  page.evaluate(async () => ({
+    downloads: localStorage.getItem('downloaded_workouts'),
+    catalogue: localStorage.getItem('kept_catalogue'),
+    media: (await (await caches.open('movesta-media-v1')).keys()).length,
+  }));
+
+test.describe('logout', () => {
+  useOwnServer(['--intro-seconds', '1', '--main-seconds', '1']);
+
+  test('leaves no download, no kept catalogue and no media, and stops a download under way', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page, request);
+    await openCategoryAt(page, lowerBody);
+    await download(page, squatBasics);
+    // The second download goes slowly, and is still under way at the logout.
+    await request.post('/api/dev/faults', { data: { target: 'media', count: 9, delay_ms: 500 } });
+    const media = new Set<unknown>();
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/exercises/')) {
+        media.add(sent);
+      }
+    });
+    page.on('requestfinished', (ended) => media.delete(ended));
+    page.on('requestfailed', (ended) => media.delete(ended));
+    await band(page, 'Leg day')
+      .getByRole('button', { name: 'Download Leg day to play offline' })
+      .click();
+    await expect(band(page, 'Leg day').getByRole('progressbar')).toBeVisible();
+    expect((await leftBehind(page)).downloads).not.toBeNull();
+
+    await page.goto('/');
+    await page.locator('page-home .profile-button').click();
+    await page.locator('page-profile .logout-button').click();
+    await expect(page.locator('page-start')).toBeVisible();
+    await expect
+      .poll(() => leftBehind(page))
+      .toEqual({ downloads: null, catalogue: null, media: 0 });
+
+    const next = await createAccount(request);
+    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+    await page.locator('page-login').getByLabel('Your email address').fill(next.email);
+    await page.locator('page-login').getByLabel('Your password').fill(next.password);
+    await page.locator('page-login').getByRole('button', { name: 'Log in' }).click();
+    await page.locator('page-home .profile-button').click();
+    await expect(page.locator('page-profile .logout-button')).toBeVisible();
+    await expect(page.locator('page-profile movesta-download-list li')).toHaveCount(0);
+    // Whatever the stopped download still had in flight has ended, and kept nothing.
+    await expect.poll(() => media.size).toBe(0);
+    expect((await leftBehind(page)).media).toBe(0);
+    expect((await leftBehind(page)).downloads).toBeNull();
+  });
+});
