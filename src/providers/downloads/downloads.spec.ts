@@ -126,13 +126,6 @@ describe('Downloads', () => {
       ends: 401,
       kept: [] as string[],
     },
-    {
-      refused: 'and a later file with the new token',
-      failing: [mediaUrl('e2/intro', live), mediaUrl('e2/main', renewed)],
-      file: 'e2 intro',
-      ends: 401,
-      kept: [] as string[],
-    },
   ])(
     'renews the token once when a file is refused with 401 $refused, and asks for that file again',
     async ({ failing, file, ends, kept }) => {
@@ -157,8 +150,7 @@ describe('Downloads', () => {
   it('renews again for a second expiry later in the same download', async () => {
     const { downloads, store, nextRequest } = setUp();
     const third = jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 9000 });
-    const urlOf = (stream: string, token: string) =>
-      `${testApiUrl}exercises/e2/${stream}/?trvk-app-key=0123456789abcdef0123456789abcdef01234567&trvk-app-version=unknown&trvk-app-language=en&trvk-jwt=${token}`;
+    const urlOf = (stream: string, token: string) => mediaUrl(`e2/${stream}`, token);
     // The first file meets the first token's expiry, the next one the second token's.
     store.failing.set(urlOf('intro', live), 401);
     store.failing.set(urlOf('main', renewed), 401);
