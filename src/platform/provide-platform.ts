@@ -1,4 +1,5 @@
-import type { Provider } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
+import { AppLifecycle } from './app-lifecycle';
 import { AppPlatform, type PlatformName } from './app-platform';
 import { AppRestart } from './app-restart';
 import { BackgroundMode } from './background-mode';
@@ -15,6 +16,8 @@ import { MediaPlayerFactory } from './media-player';
 import { MediaStore } from './media-store';
 import { NetworkStatus } from './network-status';
 import { NowPlaying } from './now-playing';
+import { PlaceStore } from './place-store';
+import { ScreenAwake } from './screen-awake';
 import { SystemBars } from './system-bars';
 import { UrlOpener } from './url-opener';
 import { BlobFileDownloader } from './adapters/browser/blob-file-downloader';
@@ -27,13 +30,17 @@ import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-
 import { NavigatorDeviceInfo } from './adapters/browser/navigator-device-info';
 import { NavigatorNetworkStatus } from './adapters/browser/navigator-network-status';
 import { ObjectUrlMediaFetcher } from './adapters/browser/object-url-media-fetcher';
+import { PageLifecycle } from './adapters/browser/page-lifecycle';
 import { PageUrlDeepLinks } from './adapters/browser/page-url-deep-links';
 import { ThemeColorSystemBars } from './adapters/browser/theme-color-system-bars';
 import { UnavailableMailComposer } from './adapters/browser/unavailable-mail-composer';
+import { WakeLockScreenAwake } from './adapters/browser/wake-lock-screen-awake';
 import { WindowUrlOpener } from './adapters/browser/window-url-opener';
 import type { DeviceAdapters } from './adapters/capacitor/device-adapters';
 import { IonicAppPlatform, currentPlatformName } from './adapters/shared/ionic-app-platform';
+import { KeyValuePlaceStore } from './adapters/shared/key-value-place-store';
 import { NoopBackgroundMode } from './adapters/shared/noop-background-mode';
+import { NoopScreenAwake } from './adapters/shared/noop-screen-awake';
 import { SentryErrorReporter } from './adapters/shared/sentry-error-reporter';
 import { UnsupportedNowPlaying } from './adapters/shared/unsupported-now-playing';
 
@@ -47,6 +54,8 @@ const everywhere: Provider[] = [
   // The web view fetches into memory and knows whether the phone is online.
   { provide: MediaFetcher, useClass: ObjectUrlMediaFetcher },
   { provide: NetworkStatus, useClass: NavigatorNetworkStatus },
+  // The place goes where every other entry goes: local storage, or the phone's preferences.
+  { provide: PlaceStore, useFactory: () => new KeyValuePlaceStore(inject(KeyValueStore)) },
 ];
 
 const browser: Provider[] = [
@@ -61,6 +70,12 @@ const browser: Provider[] = [
   { provide: NowPlaying, useClass: UnsupportedNowPlaying },
   { provide: FileDownloader, useClass: BlobFileDownloader },
   { provide: MediaStore, useFactory: () => new CacheStorageMediaStore() },
+  {
+    provide: ScreenAwake,
+    useFactory: () =>
+      'wakeLock' in navigator ? new WakeLockScreenAwake(navigator.wakeLock) : new NoopScreenAwake(),
+  },
+  { provide: AppLifecycle, useFactory: () => new PageLifecycle() },
 ];
 
 /** Loaded by `preparePlatform()`: the plugins stay out of the browser build's first download. */
@@ -87,6 +102,8 @@ const phone: Provider[] = [
   { provide: NowPlaying, useFactory: fromDevice('nowPlaying') },
   { provide: FileDownloader, useFactory: fromDevice('fileDownloader') },
   { provide: MediaStore, useFactory: fromDevice('mediaStore') },
+  { provide: ScreenAwake, useFactory: fromDevice('screenAwake') },
+  { provide: AppLifecycle, useFactory: fromDevice('appLifecycle') },
 ];
 
 const adaptersByPlatform: Record<PlatformName, Provider[]> = {

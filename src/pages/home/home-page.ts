@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
+import { ResumeOffer } from '../../components/resumeoffer/resume-offer';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type { Category } from '../../providers/api-request/catalogue-records';
@@ -30,6 +31,7 @@ import { Catalogue } from '../../providers/catalogue/catalogue';
     IonToolbar,
     MiniPlayer,
     MovestaIcon,
+    ResumeOffer,
     SupportIcon,
     TranslatePipe,
   ],

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +16,11 @@ import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
+import { TrackAnnouncer } from '../../components/trackannouncer/track-announcer';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import type { Workout } from '../../providers/api-request/catalogue-records';
+import { ScreenAwakeKeeper } from '../../providers/workout-activity/screen-awake-keeper';
+import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 
 /** Where the user put the knob: it stays there while held and until progress has caught up. */
@@ -46,12 +49,14 @@ interface KnobHold {
     IonTitle,
     IonToolbar,
     MovestaIcon,
+    TrackAnnouncer,
     TranslatePipe,
   ],
 })
-export class WorkoutPage implements OnInit {
+export class WorkoutPage implements OnInit, OnDestroy {
   protected readonly manager = inject(WorkoutManager);
   private readonly nav = inject(ScreenNavigator);
+  private readonly activity = inject(WorkoutActivity);
 
   readonly workout = input.required<Workout>();
 
@@ -59,10 +64,24 @@ export class WorkoutPage implements OnInit {
 
   constructor() {
     addIcons({ list, pause, play, playBack, playForward, playSkipForward });
+    // The screen stays on while this screen shows a playing workout.
+    inject(ScreenAwakeKeeper);
   }
 
   ngOnInit(): void {
     this.manager.startWorkout(this.workout());
+  }
+
+  ionViewDidEnter(): void {
+    this.activity.playerShown.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.activity.playerShown.set(false);
+  }
+
+  ngOnDestroy(): void {
+    this.activity.playerShown.set(false);
   }
 
   backToHomescreen(): void {

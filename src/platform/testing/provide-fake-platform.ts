@@ -1,4 +1,6 @@
 import type { Provider } from '@angular/core';
+import { KeyValuePlaceStore } from '../adapters/shared/key-value-place-store';
+import { AppLifecycle } from '../app-lifecycle';
 import { AppPlatform } from '../app-platform';
 import { AppRestart } from '../app-restart';
 import { BackgroundMode } from '../background-mode';
@@ -15,8 +17,11 @@ import { MediaPlayerFactory } from '../media-player';
 import { MediaStore } from '../media-store';
 import { NetworkStatus } from '../network-status';
 import { NowPlaying } from '../now-playing';
+import { PlaceStore } from '../place-store';
+import { ScreenAwake } from '../screen-awake';
 import { SystemBars } from '../system-bars';
 import { UrlOpener } from '../url-opener';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeAppRestart } from './fake-app-restart';
 import { FakeBackgroundMode } from './fake-background-mode';
@@ -33,6 +38,7 @@ import { FakeMediaPlayerFactory } from './fake-media-player';
 import { FakeMediaStore } from './fake-media-store';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakeNowPlaying } from './fake-now-playing';
+import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeSystemBars } from './fake-system-bars';
 import { FakeUrlOpener } from './fake-url-opener';
 
@@ -56,6 +62,10 @@ export class FakePlatform {
   readonly mediaStore = new FakeMediaStore();
   readonly mediaFetcher = new FakeMediaFetcher();
   readonly network = new FakeNetworkStatus();
+  readonly screenAwake = new FakeScreenAwake();
+  readonly lifecycle = new FakeAppLifecycle();
+  /** The real store over the fake key-value store, so that a test reads what was kept. */
+  readonly places = new KeyValuePlaceStore(this.store);
 
   providers(): Provider[] {
     return [
@@ -77,6 +87,9 @@ export class FakePlatform {
       { provide: MediaStore, useValue: this.mediaStore },
       { provide: MediaFetcher, useValue: this.mediaFetcher },
       { provide: NetworkStatus, useValue: this.network },
+      { provide: ScreenAwake, useValue: this.screenAwake },
+      { provide: AppLifecycle, useValue: this.lifecycle },
+      { provide: PlaceStore, useValue: this.places },
     ];
   }
 }

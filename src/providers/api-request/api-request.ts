@@ -10,6 +10,7 @@ import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
 import { AppRestart } from '../../platform/app-restart';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
+import { PlaceStore } from '../../platform/place-store';
 import { SessionTokens } from '../session/session-tokens';
 import { TranslationHelper, type LanguageCode } from '../translation-helper/translation-helper';
 import { ApiError } from './api-error';
@@ -40,6 +41,7 @@ export class ApiRequest {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly appRestart = inject(AppRestart);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly places = inject(PlaceStore);
 
   readonly app_key = this.settings.app_key;
   readonly api_url = this.settings.api_url;
@@ -93,8 +95,15 @@ export class ApiRequest {
     }
   }
 
-  /** Revokes the refresh token on the server, without waiting, and clears the session at once. */
+  /**
+   * Revokes the refresh token on the server, without waiting, and clears the session at once,
+   * with the workout place it kept: a signed-out device offers nothing to resume.
+   */
   logout(): void {
+    const userId = SessionTokens.getUserId();
+    if (userId) {
+      this.places.clear(userId);
+    }
     void this.send(
       'post',
       `users/${SessionTokens.getUserId() ?? ''}/logout`,

@@ -41,6 +41,8 @@ export abstract class LockScreenControls {
   abstract current_track: DeviceAudioTrack | undefined;
   abstract current_exercise: PlaylistExercise | undefined;
   abstract togglePlayback(): void;
+  abstract pausePlayback(): void;
+  abstract resumePlayback(): void;
   abstract nextExercise(): void;
   abstract previousExercise(): void;
   abstract stopWorkout(): void;
@@ -119,7 +121,7 @@ export abstract class LockScreenControls {
         this.stopWorkout();
         break;
       case 'headset-unplugged':
-        this.current_track?.pause();
+        this.pausePlayback();
         break;
     }
   }
@@ -131,12 +133,10 @@ export abstract class LockScreenControls {
         this.togglePlayback();
         break;
       case 'play':
-        this.current_track?.play();
-        this.nowPlayingInfo?.setPlaybackPosition(this.current_track?.progress ?? 0);
+        this.resumePlayback();
         break;
       case 'pause':
-        this.current_track?.pause();
-        this.nowPlayingInfo?.setPlaybackPosition(this.current_track?.progress ?? 0);
+        this.pausePlayback();
         break;
       case 'next-track':
         this.nextExercise();

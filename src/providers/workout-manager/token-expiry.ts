@@ -12,3 +12,13 @@ export function accessTokenExpiresWithin(seconds: number): boolean {
     return true;
   }
 }
+
+/** When the stored access token expires, in seconds since the epoch; undefined when unknown. */
+export function accessTokenExpiry(): number | undefined {
+  try {
+    const { exp } = AuthService.getUserDetails();
+    return typeof exp === 'number' ? exp : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -694,7 +694,7 @@ describe('WorkoutManager', () => {
       fakes.notification.calls.length = 0;
       fakes.notification.press('headset-unplugged');
       expect(fakes.players.latest.calls.at(-1)).toBe('pause');
-      expect(fakes.notification.calls).toEqual([]);
+      expect(fakes.notification.calls).toEqual(['updateIsPlaying false']);
       fakes.players.latest.report('paused');
       fakes.notification.press('play');
       expect(fakes.players.latest.calls.at(-1)).toBe('play');

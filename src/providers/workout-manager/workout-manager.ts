@@ -4,13 +4,16 @@ import { AppPlatform } from '../../platform/app-platform';
 import { BackgroundMode } from '../../platform/background-mode';
 import { MediaPlayerFactory } from '../../platform/media-player';
 import { NetworkStatus } from '../../platform/network-status';
+import type { WorkoutPlace } from '../../platform/place-store';
 import type { ScreenNavigator } from '../navigator/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { PlayLog } from '../play-log/play-log';
+import { WorkoutActivity, type WorkoutActivityState } from '../workout-activity/workout-activity';
 import { LockScreenControls } from './lock-screen-controls';
+import { PlaceKeeper } from './place-keeper';
 import { INTRO, buildPlaylist, type PlaylistExercise, type PlaylistTrack } from './playlist';
-import { accessTokenExpiresWithin } from './token-expiry';
+import { accessTokenExpiresWithin, accessTokenExpiry } from './token-expiry';
 import { TrackMedia } from './track-media';
 
 const SESSION_RENEWAL_INTERVAL_MS = 15000;
@@ -51,6 +54,7 @@ export class WorkoutManager extends LockScreenControls {
   private readonly media = inject(TrackMedia);
   /** Errors nobody here can handle go where every uncaught error goes: to the error reporter. */
   private readonly uncaughtErrors = inject(ErrorHandler);
+  private readonly activity = inject(WorkoutActivity);
 
   // The state the screens show lives in signals, so that a screen follows every change of it,
   // whichever callback made it; the accessors keep the manager's own code plain.
@@ -140,28 +144,59 @@ export class WorkoutManager extends LockScreenControls {
   private renewal: Promise<void> | undefined;
   /** How often each track (by index) has been replayed after a failure in this run. */
   private replays = new Map<number, number>();
+  /** Seconds into the next track to start: a resumed place, or where a replayed track was. */
+  private startAt = 0;
+  /** Where the current track started, until its own progress says where it is. */
+  private trackStartedAt = 0;
+  /** When the token in the current track's stream URL expires; unset for a track on the device. */
+  private trackTokenExpiry: number | undefined;
+
+  private readonly places = inject(PlaceKeeper);
+
+  constructor() {
+    super();
+    this.places.follow(() => this.currentPlace());
+  }
 
   startWorkout(workout: Workout): void {
-    if (
-      this.workout &&
+    if (this.isRunning(workout)) {
+      return;
+    }
+    this.begin(workout);
+    this.playLog.logPlay(workout._id);
+  }
+
+  /** Plays on from a kept place. It is the same play as before: the play log hears nothing new. */
+  resumeWorkout(place: WorkoutPlace): void {
+    if (this.isRunning(place.workout)) {
+      return;
+    }
+    this.begin(place.workout, place);
+  }
+
+  private isRunning(workout: Workout): boolean {
+    return (
+      !!this.workout &&
       this.workout._id === workout._id &&
       !this.isWorkoutCompleted &&
       !this.isInErrorState
-    ) {
-      return;
-    }
-    this.stopWorkout();
+    );
+  }
+
+  private begin(workout: Workout, from?: WorkoutPlace): void {
+    this.endRun();
     const run = ++this.run;
     this.isInErrorState = false;
     this.numberOfRetrials = 0;
     this.isWorkoutCompleted = false;
     this.replays = new Map();
     this.workout = workout;
-    this.playLog.logPlay(workout._id);
     const { exercises, tracks } = buildPlaylist(workout);
     this.exercises = exercises;
     this.tracks = tracks;
     this.current_exercise = exercises[0];
+    this.current_track_index = (from?.track_index ?? 0) - 1;
+    this.startAt = from?.position ?? 0;
     // A downloaded workout's kept files are looked up before its first track.
     void Promise.all([this.platform.ready(), this.media.prepare(workout)]).then(() => {
       if (run !== this.run) {
@@ -185,6 +220,7 @@ export class WorkoutManager extends LockScreenControls {
       this.isWorkoutCompleted = true;
       this.destroyLockScreenControls(true);
       this.releaseMedia();
+      this.enter('completed');
       return;
     }
     this.current_track_index += 1;
@@ -197,6 +233,7 @@ export class WorkoutManager extends LockScreenControls {
     track.Changed.on(() => {
       if (track === this.current_track) {
         this.shownTrack.set(viewOf(track));
+        this.places.progressed();
       }
     });
     if (!this.replaying) {
@@ -212,7 +249,17 @@ export class WorkoutManager extends LockScreenControls {
     track.Error.on((error) => this.onTrackPlaybackError(error));
     track.Paused.on(() => this.onTrackAutomaticallyPaused());
     track.play();
+    this.startTrackAt(track);
     this.setUpLockScreenControls();
+    this.activity.track.set({
+      workout: this.workout!,
+      index: this.current_track_index,
+      exerciseName: exercise.name,
+      exerciseNumber: exercise.number,
+      exerciseCount: this.exercises?.length ?? 0,
+      intro: this.isPlayingIntro,
+    });
+    this.enter('playing');
     // Once the track has played a second, so that the next one never competes with its start.
     const next = tracks[this.current_track_index + 1];
     const fetchAhead = () => {
@@ -289,18 +336,52 @@ export class WorkoutManager extends LockScreenControls {
   }
 
   togglePlayback(): void {
+    if (this.current_track?.isPlaying) {
+      this.pausePlayback();
+    } else {
+      this.resumePlayback();
+    }
+  }
+
+  pausePlayback(): void {
+    const track = this.current_track;
+    if (!track?.isPlaying) {
+      return;
+    }
+    track.pause();
+    this.updateLockScreenControls(false);
+    this.tellNowPlayingPosition(track.progress);
+    this.enter('paused');
+  }
+
+  /**
+   * Plays on where the track stands. After a pause longer than the stream URL's token lives, the
+   * track is loaded anew at that position with a fresh token (renewed first where it expired).
+   */
+  resumePlayback(): void {
     const track = this.current_track;
     if (!track) {
       return;
     }
-    if (track.isPlaying) {
-      track.pause();
-      this.updateLockScreenControls(false);
-    } else {
-      track.play();
-      this.updateLockScreenControls(true);
-    }
+    this.updateLockScreenControls(true);
     this.tellNowPlayingPosition(track.progress);
+    this.enter('playing');
+    if (!this.streamTokenExpired()) {
+      track.play();
+      return;
+    }
+    const run = this.run;
+    const position = this.trackPosition(track);
+    const replay = () => {
+      if (run === this.run) {
+        this.replayCurrentTrack(position);
+      }
+    };
+    if (!accessTokenExpiresWithin(RENEWAL_MARGIN_S)) {
+      replay();
+      return;
+    }
+    this.renewAccessToken().then(replay, (error: unknown) => this.onRenewalFailed(run, error));
   }
 
   sliderMoved(range: SliderPosition): void {
@@ -317,12 +398,21 @@ export class WorkoutManager extends LockScreenControls {
     this.updateLockScreenControls(false, true);
   }
 
+  /** A call, another app's audio or the system paused the track: the place is kept, paused. */
   onTrackAutomaticallyPaused(): void {
     console.log('Track was paused automatically; something else probably started to play audio!');
     this.updateLockScreenControls(false);
+    this.tellNowPlayingPosition(this.current_track?.progress ?? 0);
+    this.enter('paused');
   }
 
+  /** The user's stop: nothing is left to resume. */
   stopWorkout(): void {
+    this.endRun();
+    this.enter('idle');
+  }
+
+  private endRun(): void {
     this.run += 1;
     this.isWorkoutCompleted = true;
     if (this.current_track) {
@@ -344,6 +434,7 @@ export class WorkoutManager extends LockScreenControls {
     this.destroyLockScreenControls(true);
     this.cancelSessionRenewalCheck();
     this.releaseMedia();
+    this.enter('failed');
   }
 
   /** Opens the player on the workout of the moment of the tap. */
@@ -388,12 +479,59 @@ export class WorkoutManager extends LockScreenControls {
         if (run !== this.run || this.current_track_index === -1) {
           return;
         }
-        this.current_track_index -= 1;
-        this.replaying = true;
-        this.progressQueue();
+        this.replayCurrentTrack(this.current_track ? this.trackPosition(this.current_track) : 0);
       },
       (error: unknown) => this.onRenewalFailed(run, error),
     );
+  }
+
+  /** The current track once more, from `position`: a replay keeps the place, not the start. */
+  private replayCurrentTrack(position: number): void {
+    this.startAt = position;
+    this.current_track_index -= 1;
+    this.replaying = true;
+    this.progressQueue();
+  }
+
+  private startTrackAt(track: DeviceAudioTrack): void {
+    this.trackStartedAt = this.startAt;
+    this.startAt = 0;
+    if (this.trackStartedAt > 0) {
+      track.seekTo(this.trackStartedAt);
+    }
+    this.trackTokenExpiry = track.src.startsWith(this.api.api_url)
+      ? accessTokenExpiry()
+      : undefined;
+  }
+
+  /** Seconds into `track`: its progress once a reading came, else where it was started. */
+  private trackPosition(track: DeviceAudioTrack): number {
+    return track.progress > 0 ? track.progress : this.trackStartedAt;
+  }
+
+  private streamTokenExpired(): boolean {
+    const expiry = this.trackTokenExpiry;
+    return expiry !== undefined && Date.now() / 1000 + RENEWAL_MARGIN_S >= expiry;
+  }
+
+  /** Every change of where the workout stands goes through here, to its signal and its place. */
+  private enter(state: WorkoutActivityState): void {
+    this.activity.state.set(state);
+    this.places.onActivity(state);
+  }
+
+  /** What the place keeper writes down: the track that plays and the position in it. */
+  private currentPlace(): WorkoutPlace | null {
+    const { workout, current_track: track } = this;
+    if (!workout || !track || this.current_track_index < 0) {
+      return null;
+    }
+    return {
+      workout: { _id: workout._id, name: workout.name, exercises: workout.exercises },
+      track_index: this.current_track_index,
+      position: this.trackPosition(track),
+      saved_at: Date.now(),
+    };
   }
 
   /** The animation gets one renewal and reload per track, as the audio does. */

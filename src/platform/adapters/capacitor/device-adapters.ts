@@ -1,3 +1,4 @@
+import type { AppLifecycle } from '../../app-lifecycle';
 import type { DeepLinks } from '../../deep-links';
 import type { DeviceInfo } from '../../device-info';
 import type { FacebookLogin } from '../../facebook-login';
@@ -7,10 +8,12 @@ import type { MailComposer } from '../../mail-composer';
 import type { MediaNotification } from '../../media-notification';
 import type { MediaStore } from '../../media-store';
 import type { NowPlaying } from '../../now-playing';
+import type { ScreenAwake } from '../../screen-awake';
 import type { SystemBars } from '../../system-bars';
 import type { UrlOpener } from '../../url-opener';
 import { UnsupportedNowPlaying } from '../shared/unsupported-now-playing';
 import { AppLauncherUrlOpener } from './app-launcher-url-opener';
+import { AppStateLifecycle } from './app-state-lifecycle';
 import { AppUrlDeepLinks } from './app-url-deep-links';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { DeviceKeyValueStore } from './device-key-value-store';
@@ -18,6 +21,7 @@ import { EmailComposerMailComposer } from './email-composer-mail-composer';
 import { FacebookSdkLogin } from './facebook-sdk-login';
 import { FileTransferDownloader } from './file-transfer-downloader';
 import { FilesystemMediaStore } from './filesystem-media-store';
+import { KeepAwakeScreenAwake } from './keep-awake-screen-awake';
 import { MediaSessionNowPlaying } from './media-session-now-playing';
 import { MediaSessionPluginNotification } from './media-session-plugin-notification';
 import { StatusBarSystemBars } from './status-bar-system-bars';
@@ -36,6 +40,8 @@ export interface DeviceAdapters {
   readonly nowPlaying: NowPlaying;
   readonly fileDownloader: FileDownloader;
   readonly mediaStore: MediaStore;
+  readonly screenAwake: ScreenAwake;
+  readonly appLifecycle: AppLifecycle;
 }
 
 /** The session's tokens: kept in the Keychain or under a Keystore key, never in preferences. */
@@ -58,5 +64,7 @@ export async function createDeviceAdapters(platform: 'android' | 'ios'): Promise
     nowPlaying: android ? new UnsupportedNowPlaying() : new MediaSessionNowPlaying(),
     fileDownloader: new FileTransferDownloader(),
     mediaStore: new FilesystemMediaStore(),
+    screenAwake: new KeepAwakeScreenAwake(),
+    appLifecycle: new AppStateLifecycle(),
   };
 }

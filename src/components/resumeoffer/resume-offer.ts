@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ScreenNavigator } from '../../app/navigator';
+import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
+import { PlaceKeeper } from '../../providers/workout-manager/place-keeper';
+import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+
+/**
+ * The offer to play on where the last run of the app left a workout (the system may have ended
+ * it, or the user closed it), for as long as nothing else has been played in this run.
+ */
+@Component({
+  selector: 'movesta-resume-offer',
+  templateUrl: './resume-offer.html',
+  styleUrl: './resume-offer.scss',
+  imports: [IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResumeOffer {
+  private readonly places = inject(PlaceKeeper);
+  private readonly manager = inject(WorkoutManager);
+  private readonly activity = inject(WorkoutActivity);
+  private readonly nav = inject(ScreenNavigator);
+  private readonly kept = signal(this.places.resumable());
+
+  protected readonly offer = computed(() => {
+    const place = this.activity.state() === 'idle' ? this.kept() : null;
+    return place
+      ? {
+          place,
+          workout: place.workout.name,
+          current: Math.floor(place.track_index / 2) + 1,
+          total: place.workout.exercises.length,
+        }
+      : null;
+  });
+
+  protected resume(): void {
+    const place = this.offer()?.place;
+    if (!place) {
+      return;
+    }
+    void this.nav.perform(async (steps) => {
+      this.manager.resumeWorkout(place);
+      await steps.push('player', { workout: place.workout });
+    });
+  }
+
+  protected dismiss(): void {
+    this.places.forget();
+    this.kept.set(null);
+  }
+}
