@@ -79,6 +79,11 @@ export class FakeMediaPlayer extends MediaPlayer {
     }
   }
 
+  /** Pauses by itself, as a phone call or another app's audio makes a real player do. */
+  interrupt(): void {
+    this.report('paused');
+  }
+
   /** Starts playing as a real player would: starting, then running. */
   start(): void {
     this.report('starting');
