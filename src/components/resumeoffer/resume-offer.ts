@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScreenNavigator } from '../../app/navigator';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { PlaceKeeper } from '../../providers/workout-manager/place-keeper';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
