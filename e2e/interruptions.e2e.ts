@@ -17,7 +17,7 @@ const lockScreenState = (page: import('@playwright/test').Page) =>
   page.evaluate(() => navigator.mediaSession.playbackState);
 
 test.describe('a pause the user did not make', () => {
-  useOwnServer(['--intro-seconds', '2', '--main-seconds', '30', '--access-token-lifetime', '20']);
+  useOwnServer(['--intro-seconds', '2', '--main-seconds', '30']);
 
   test('shows paused everywhere and plays on from the same place', async ({ page, request }) => {
     await recordWakeLocks(page);
@@ -42,6 +42,10 @@ test.describe('a pause the user did not make', () => {
     expect(resumed).toBeGreaterThanOrEqual(kept);
     expect(resumed).toBeLessThan(kept + 2);
   });
+});
+
+test.describe('a pause the user did not make, longer than the token lives', () => {
+  useOwnServer(['--intro-seconds', '2', '--main-seconds', '30', '--access-token-lifetime', '20']);
 
   test('longer than the token lives: renews first and plays on from the same place', async ({
     page,
@@ -71,7 +75,8 @@ test.describe('a pause the user did not make', () => {
     expect(tokenRequests.length).toBeGreaterThanOrEqual(1);
     await expect(player(page).error).toHaveCount(0);
     const resumed = await audioPosition(page);
-    expect(resumed).toBeGreaterThanOrEqual(kept - 0.5);
+    // The place is the last position reading, at most a second before the pause.
+    expect(resumed).toBeGreaterThanOrEqual(kept - 1.1);
     expect(resumed).toBeLessThan(kept + 2);
     const mains = (await mediaLog(request, session)).filter((entry) => entry.stream === 'main');
     expect(mains.every((entry) => entry.status < 300)).toBe(true);
