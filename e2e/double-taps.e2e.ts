@@ -4,7 +4,8 @@ import { stackLength } from './support/navigation';
 import { requestsTo } from './support/requests';
 import { useOwnServer } from './support/own-server';
 import { latestMailTo } from './support/outbox';
-import { createAccount, developmentAppKey, startSignedIn } from './support/session';
+import { settled, countRequestsInFlight } from './support/settled';
+import { createAccount, developmentAppKey, startSignedIn, type Account } from './support/session';
 import { openWorkout, playLog, player } from './support/workouts';
 
 /** The server answers the next call to `target` only after a while. */
@@ -17,75 +18,102 @@ async function doubleTap(control: Locator): Promise<void> {
   await control.dblclick();
 }
 
-/** Lets a second action, had one started, reach the stack before the test looks. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+test.beforeEach(({ page }) => countRequestsInFlight(page));
+
+interface SendingForm {
+  readonly name: string;
+  /** The endpoint the form sends to, and the name the server's faults know it by. */
+  readonly endpoint: string;
+  readonly fault: string;
+  readonly button: string;
+  /** Opens the form from the welcome screen and fills it in; answers the form's screen. */
+  open(page: Page, account: Account): Promise<Locator>;
+  /** The screen the form leads to, and the stack then. */
+  readonly shows: string;
+  readonly stack: number;
+  /** Whether the form's screen stays in the stack below. */
+  readonly formStays: boolean;
 }
+
+const sendingForms: SendingForm[] = [
+  {
+    name: '"log in" sends one login and pushes one home screen',
+    endpoint: 'users/login',
+    fault: 'login',
+    button: 'Log in',
+    open: async (page, account) => {
+      await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+      const screen = page.locator('page-login');
+      await screen.getByLabel('Your email address').fill(account.email);
+      await screen.getByLabel('Your password').fill(account.password);
+      return screen;
+    },
+    shows: 'page-home',
+    stack: 3,
+    formStays: true,
+  },
+  {
+    name: '"create account" makes one account and pushes one home screen',
+    endpoint: 'users',
+    fault: 'register',
+    button: 'Create account',
+    open: async (page) => {
+      await page
+        .locator('page-start')
+        .getByRole('button', { name: 'Register', exact: true })
+        .click();
+      await page
+        .locator('page-register')
+        .getByRole('button', { name: 'Register via email' })
+        .click();
+      const screen = page.locator('page-register-email');
+      await screen.getByLabel('Your email address').fill(`tap-${Date.now()}@example.com`);
+      await screen.getByLabel('Your password').fill('secret-password');
+      return screen;
+    },
+    shows: 'page-home',
+    stack: 4,
+    formStays: true,
+  },
+  {
+    name: '"send instructions" asks once and pops back to the login screen alone',
+    endpoint: 'users/forgotpassword',
+    fault: 'forgotpassword',
+    button: 'Send instructions',
+    open: async (page, account) => {
+      await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+      await page.locator('page-login').getByRole('button', { name: 'Forgot password?' }).click();
+      const screen = page.locator('page-forgot-password');
+      await screen.getByLabel('Your email address').fill(account.email);
+      return screen;
+    },
+    shows: 'page-login',
+    stack: 2,
+    formStays: false,
+  },
+];
 
 test.describe('two quick taps on a form that sends', () => {
   useOwnServer();
 
-  test('"log in" sends one login and pushes one home screen', async ({ page, request }) => {
-    const account = await createAccount(request);
-    await delayNext(request, 'login');
-    await page.goto('/');
-    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
-    const screen = page.locator('page-login');
-    await screen.getByLabel('Your email address').fill(account.email);
-    await screen.getByLabel('Your password').fill(account.password);
-    const logins = requestsTo(page, 'users/login');
+  for (const form of sendingForms) {
+    test(form.name, async ({ page, request }) => {
+      const account = await createAccount(request);
+      await delayNext(request, form.fault);
+      await page.goto('/');
+      const screen = await form.open(page, account);
+      const sent = requestsTo(page, form.endpoint);
 
-    await doubleTap(screen.getByRole('button', { name: 'Log in' }));
+      await doubleTap(screen.getByRole('button', { name: form.button }));
 
-    await expect(page.locator('page-home')).toBeVisible();
-    await settled(page);
-    expect(logins).toEqual(['POST']);
-    await expect(page.locator('page-home')).toHaveCount(1);
-    expect(await stackLength(page)).toBe(3);
-  });
-
-  test('"create account" makes one account and pushes one home screen', async ({
-    page,
-    request,
-  }) => {
-    await delayNext(request, 'register');
-    await page.goto('/');
-    await page.locator('page-start').getByRole('button', { name: 'Register', exact: true }).click();
-    await page.locator('page-register').getByRole('button', { name: 'Register via email' }).click();
-    const screen = page.locator('page-register-email');
-    await screen.getByLabel('Your email address').fill(`tap-${Date.now()}@example.com`);
-    await screen.getByLabel('Your password').fill('secret-password');
-    const registrations = requestsTo(page, 'users');
-
-    await doubleTap(screen.getByRole('button', { name: 'Create account' }));
-
-    await expect(page.locator('page-home')).toBeVisible();
-    await settled(page);
-    expect(registrations).toEqual(['POST']);
-    expect(await stackLength(page)).toBe(4);
-  });
-
-  test('"send instructions" asks once and pops back to the login screen alone', async ({
-    page,
-    request,
-  }) => {
-    const account = await createAccount(request);
-    await delayNext(request, 'forgotpassword');
-    await page.goto('/');
-    await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
-    await page.locator('page-login').getByRole('button', { name: 'Forgot password?' }).click();
-    const screen = page.locator('page-forgot-password');
-    await screen.getByLabel('Your email address').fill(account.email);
-    const asked = requestsTo(page, 'users/forgotpassword');
-
-    await doubleTap(screen.getByRole('button', { name: 'Send instructions' }));
-
-    await expect(page.locator('page-forgot-password')).toHaveCount(0);
-    await settled(page);
-    expect(asked).toEqual(['POST']);
-    await expect(page.locator('page-login')).toBeVisible();
-    expect(await stackLength(page)).toBe(2);
-  });
+      await expect(screen).toHaveCount(form.formStays ? 1 : 0);
+      await expect(page.locator(form.shows)).toBeVisible();
+      await settled(page);
+      expect(sent).toEqual(['POST']);
+      await expect(page.locator(form.shows)).toHaveCount(1);
+      expect(await stackLength(page)).toBe(form.stack);
+    });
+  }
 });
 
 test.describe('two quick taps on a form that sends, without delays', () => {
@@ -104,6 +132,7 @@ test.describe('two quick taps on a form that sends, without delays', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await settled(page);
     expect(signIns).toEqual(['POST']);
+    await expect(proceed).toHaveCount(0);
     expect(await stackLength(page)).toBe(3);
   });
 
