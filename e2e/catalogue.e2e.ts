@@ -150,7 +150,14 @@ test.describe('the catalogue', () => {
     const modal = page.locator('modal-description');
     await expect(modal.locator('ion-title')).toHaveText(item.name);
     await expect(modal.locator('.description')).not.toBeEmpty();
-    await page.waitForTimeout(500);
+    // An image's error handler runs as its load fails: once every image has loaded or failed.
+    await expect
+      .poll(() =>
+        modal
+          .locator('.description img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     const ran = await page.evaluate(() => {
       const flags = window as unknown as Record<string, unknown>;
       return [flags['__descriptionScriptRan'], flags['__descriptionOnerrorRan']];

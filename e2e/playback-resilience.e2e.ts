@@ -30,6 +30,12 @@ test.describe('a workout whose access token expires every 20 s', () => {
   }) => {
     test.setTimeout(150_000);
     const { session } = await startSignedIn(page, request);
+    const renewals: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === `/api/users/${session.user_id}/token`) {
+        renewals.push(response.status());
+      }
+    });
     await openWorkout(page, legDay.path, legDay.name);
     const errorViewSeen = await watchForErrorView(page);
     const view = player(page);
@@ -44,6 +50,10 @@ test.describe('a workout whose access token expires every 20 s', () => {
       }
     }
     expect(Date.now() - started).toBeGreaterThan(70_000);
+    // The tokens did run out during the run: more than 70 s on tokens that live 20 s took at
+    // least three new ones, each given.
+    expect(renewals.length).toBeGreaterThanOrEqual(3);
+    expect(renewals.every((status) => status === 200)).toBe(true);
 
     const log = await mediaLog(request, session);
     const refused = log
@@ -98,15 +108,22 @@ test.describe('short tracks', () => {
     // The first audio request, the first intro, waits 4 s before the server answers it. (Later
     // tracks come from the copy fetched while the one before played.)
     await request.post('/api/dev/faults', { data: { target: 'audio', count: 1, delay_ms: 4000 } });
+    const introAnswered = page
+      .waitForResponse((response) => /\/api\/exercises\/[^/]+\/intro\//.test(response.url()))
+      .then(() => 'the answer');
     await openWorkout(page, squatBasics.path, squatBasics.name);
     const errorViewSeen = await watchForErrorView(page);
     const view = player(page);
-    await expect(view.root.locator('.animation-spinner')).toBeVisible();
+    const spinner = view.root.locator('.animation-spinner');
+    await expect(spinner).toBeVisible();
     await expect(view.animation).toBeHidden();
     await expect(view.slider).toBeDisabled();
     await expect(view.playPause).toHaveAttribute('aria-label', /play/i);
-    await page.waitForTimeout(2000);
-    await expect(view.root.locator('.animation-spinner')).toBeVisible();
+    // The spinner stays until the late answer comes, however long it takes.
+    const spinnerGone = spinner
+      .waitFor({ state: 'hidden', timeout: 30_000 })
+      .then(() => 'the spinner gone');
+    expect(await Promise.race([introAnswered, spinnerGone])).toBe('the answer');
     await expectPlaying(page, 'Squat', true);
     await expect(view.slider).toBeEnabled();
     await expect(view.completion).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { audioPaused, keepAudioElement } from './support/audio';
 import { reportedExceptionMessages } from './support/error-sink';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
@@ -147,15 +148,21 @@ test.describe('the player controls', () => {
   });
 
   test('pause, resume and the slider seek', async ({ page, request }) => {
+    // The page's timers run as time goes, and the test can make the next ones come at once.
+    await page.clock.install();
+    await keepAudioElement(page);
     await startSignedIn(page, request);
     await openWorkout(page, pushUpLadder.path, pushUpLadder.name);
     const view = player(page);
     await expectPlaying(page, 'Knee push-up', true);
     await view.playPause.click();
     await expect(view.playPause).toHaveAttribute('aria-label', /play/i);
+    await expect.poll(() => audioPaused(page)).toBe(true);
     const paused = await view.position.textContent();
-    await page.waitForTimeout(1500);
+    // Two ticks of the position poll: a position that moved on would show.
+    await page.clock.runFor(2000);
     expect(await view.position.textContent()).toBe(paused);
+    expect(await audioPaused(page)).toBe(true);
     await view.playPause.click();
     await expect(view.playPause).toHaveAttribute('aria-label', /pause/i);
 

@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { latestMailTo } from './support/outbox';
 import { useOwnServer } from './support/own-server';
+import { countRequestsInFlight, settled } from './support/settled';
 import {
   createAccount,
   developmentAppKey,
@@ -169,6 +170,7 @@ test.describe('a slow reset-mail request', () => {
     await request.post('/api/dev/faults', {
       data: { target: 'forgotpassword', count: 1, delay_ms: 1500 },
     });
+    await countRequestsInFlight(page);
     const login = await openLoginScreen(page);
     await login.getByRole('button', { name: 'Forgot password?' }).click();
     const forgot = page.locator('page-forgot-password');
@@ -183,8 +185,8 @@ test.describe('a slow reset-mail request', () => {
 
     await answered;
     await expectToast(page, 'Check your email for instructions', 5000);
-    // Longer than a pop takes, had one started.
-    await page.waitForTimeout(1000);
+    // A pop, had the answer started one, has run by then.
+    await settled(page);
     expect(await stackLength(page)).toBe(2);
     await expect(login).toBeVisible();
     await expect(page.locator('page-start')).toBeHidden();
