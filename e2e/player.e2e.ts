@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
-import { audioPaused, keepAudioElement } from './support/audio';
 import { reportedExceptionMessages } from './support/error-sink';
+import { audioPaused, recordAudioElements } from './support/page-probes';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
 import {
@@ -150,7 +150,7 @@ test.describe('the player controls', () => {
   test('pause, resume and the slider seek', async ({ page, request }) => {
     // The page's timers run as time goes, and the test can make the next ones come at once.
     await page.clock.install();
-    await keepAudioElement(page);
+    await recordAudioElements(page);
     await startSignedIn(page, request);
     await openWorkout(page, pushUpLadder.path, pushUpLadder.name);
     const view = player(page);

@@ -73,6 +73,11 @@ export function audioPosition(page: Page): Promise<number> {
   return page.evaluate(() => window.movestaAudio?.at(-1)?.currentTime ?? -1);
 }
 
+/** Whether the audio element stands paused. */
+export function audioPaused(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => window.movestaAudio?.at(-1)?.paused);
+}
+
 /** Pauses the audio the way a phone call or another app's audio does: not through the app. */
 export async function interruptAudio(page: Page): Promise<void> {
   await page.evaluate(() => window.movestaAudio?.at(-1)?.pause());
