@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { DownloadList } from '../../components/downloadlist/download-list';
+import { WorkoutHistoryList } from '../../components/workouthistory/workout-history-list';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { SignInToolbar } from '../../components/signintoolbar/sign-in-toolbar';
@@ -42,6 +43,7 @@ export function wrapPointsOf(name: string): string[] {
     MovestaIcon,
     SignInToolbar,
     TranslatePipe,
+    WorkoutHistoryList,
   ],
 })
 export class ProfilePage implements OnInit {

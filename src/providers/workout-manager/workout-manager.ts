@@ -9,6 +9,7 @@ import type { ScreenNavigator } from '../navigator/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { PlayLog } from '../play-log/play-log';
+import { WorkoutHistory } from '../workout-history/workout-history';
 import { WorkoutActivity, type WorkoutActivityState } from '../workout-activity/workout-activity';
 import { LockScreenControls } from './lock-screen-controls';
 import { PlaceKeeper } from './place-keeper';
@@ -152,6 +153,7 @@ export class WorkoutManager extends LockScreenControls {
   private trackTokenExpiry: number | undefined;
 
   private readonly places = inject(PlaceKeeper);
+  private readonly history = inject(WorkoutHistory);
 
   constructor() {
     super();
@@ -164,6 +166,7 @@ export class WorkoutManager extends LockScreenControls {
     }
     this.begin(workout);
     this.playLog.logPlay(workout._id);
+    this.history.begin(workout);
   }
 
   /** Plays on from a kept place. It is the same play as before: the play log hears nothing new. */
@@ -172,6 +175,7 @@ export class WorkoutManager extends LockScreenControls {
       return;
     }
     this.begin(place.workout, place);
+    this.history.resume(place.workout);
   }
 
   private isRunning(workout: Workout): boolean {
@@ -234,6 +238,7 @@ export class WorkoutManager extends LockScreenControls {
       if (track === this.current_track) {
         this.shownTrack.set(viewOf(track));
         this.places.progressed();
+        this.history.progressed();
       }
     });
     if (!this.replaying) {
@@ -302,11 +307,15 @@ export class WorkoutManager extends LockScreenControls {
   restartWorkout(): void {
     // A new run: what the last one still waits for (a renewal, a second tap) cannot touch it.
     const run = ++this.run;
+    const workout = this.workout;
+    if (workout && this.isWorkoutCompleted) {
+      // Done again: a play of its own in the record (a try again after a failure goes on with its).
+      this.history.begin(workout);
+    }
     this.initSessionRenewalCheck();
     this.current_track_index = -1;
     this.isWorkoutCompleted = false;
     this.replays = new Map();
-    const workout = this.workout;
     if (workout && this.media.isKept(workout)) {
       // Its kept files need no network and no token; they are looked up again, as at its start.
       this.isInErrorState = false;
@@ -518,6 +527,7 @@ export class WorkoutManager extends LockScreenControls {
   private enter(state: WorkoutActivityState): void {
     this.activity.state.set(state);
     this.places.onActivity(state);
+    this.history.onActivity(state);
   }
 
   /** What the place keeper writes down: the track that plays and the position in it. */

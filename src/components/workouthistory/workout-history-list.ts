@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+import { WorkoutHistory, type HistoryEntry } from '../../providers/workout-history/workout-history';
+
+/** Midnight of this week's Monday, by the device's clock. */
+export function startOfWeek(now: Date): number {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  start.setDate(start.getDate() - ((start.getDay() + 6) % 7));
+  return start.getTime();
+}
+
+/** Whole minutes, at least one for a play that lasted a moment. */
+export function minutesOf(seconds: number): number {
+  return seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0;
+}
+
+/** This week's plays and minutes. */
+export function weekTotal(entries: readonly HistoryEntry[], now: Date) {
+  const since = startOfWeek(now);
+  const thisWeek = entries.filter((entry) => entry.started_at >= since);
+  const seconds = thisWeek.reduce((sum, entry) => sum + entry.seconds, 0);
+  return { workouts: thisWeek.length, minutes: minutesOf(seconds) };
+}
+
+/** The profile's record of the last workouts and this week's total, from this device's plays. */
+@Component({
+  selector: 'movesta-workout-history-list',
+  templateUrl: './workout-history-list.html',
+  styleUrl: './workout-history-list.scss',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WorkoutHistoryList {
+  protected readonly entries = inject(WorkoutHistory).entries;
+  protected readonly week = computed(() => weekTotal(this.entries(), new Date()));
+
+  protected date(entry: HistoryEntry): string {
+    // The locale follows the app language, which the app sets on dayjs.
+    return dayjs(entry.started_at).format('D MMM YYYY, HH:mm');
+  }
+
+  protected minutes(entry: HistoryEntry): number {
+    return minutesOf(entry.seconds);
+  }
+}
