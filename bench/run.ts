@@ -6,6 +6,7 @@ import { build } from './build.ts';
 import { initialBundle } from './bundle.ts';
 import { kB, printFigure } from './figures.ts';
 import { measureFirstScreens } from './first-screen.ts';
+import { measureFirstTap } from './first-tap.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureLongRun, measureTimeToFirstSound, trackSeconds } from './playback.ts';
 import { measureServerLoad } from './server-load.ts';
@@ -43,6 +44,7 @@ try {
   });
   try {
     await measureFirstScreens(browser, appServer.url, blankServer.url);
+    await measureFirstTap(browser, appServer.url);
     await measureTimeToFirstSound(browser, appServer.url);
     await measureLongRun(browser, appServer.url);
   } finally {

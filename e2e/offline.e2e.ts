@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { waitForKeptShell } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
@@ -116,6 +117,8 @@ test.describe('a downloaded workout', () => {
     await download(page, squatBasics.name);
     await request.delete('/api/dev/media-log');
     const playsBefore = (await playLog(request, session)).length;
+    // The app shell is kept in the background once the user leaves the app alone for a moment.
+    await waitForKeptShell(page);
 
     await context.setOffline(true);
     await page.reload();

@@ -13,7 +13,7 @@ export abstract class FacebookSignInScreen extends SignedOutScreen {
    * shows and the home screen comes.
    */
   protected signInWithFacebook(dialogFailureKey: string): void {
-    void this.nav.send(this.element, async (steps) => {
+    void this.nav.send(async (steps) => {
       try {
         await this.facebookSignIn.signIn();
       } catch (error) {

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, signal } from '@angular/core';
-import { ScreenNavigator, type ScreenSteps } from '../providers/navigator/navigator';
+import { injectScreenTaps, type ScreenSteps } from '../providers/navigator/navigator';
 import { ApiError } from '../providers/api-request/api-error';
 import { AuthService } from '../providers/auth/auth-service';
 import { Toasts, errorToastDuration } from '../providers/toasts/toasts';
@@ -19,8 +19,8 @@ export { confirmationToastDuration, errorToastDuration } from '../providers/toas
   },
 })
 export abstract class SignInScreen {
-  protected readonly nav = inject(ScreenNavigator);
-  /** The screen's host element, by which the navigator knows it in the stack. */
+  protected readonly nav = injectScreenTaps();
+  /** The screen's host element, by which a step finds it in the stack. */
   protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly toasts = inject(Toasts);
 
@@ -47,7 +47,7 @@ export abstract class SignInScreen {
     request: () => Promise<unknown>,
     next: (steps: ScreenSteps) => Promise<unknown>,
   ): void {
-    void this.nav.send(this.element, async (steps) => {
+    void this.nav.send(async (steps) => {
       this.loading.set(true);
       try {
         await request();

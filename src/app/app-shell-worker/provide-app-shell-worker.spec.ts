@@ -2,6 +2,9 @@ import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@an
 import { TestBed } from '@angular/core/testing';
 import type { PlatformName } from '../../platform/app-platform';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { SCREEN_LOADERS } from '../../providers/navigator/screen-names';
+import { RecordingNav } from '../../providers/navigator/testing/recording-nav';
 import { appShellWorkerScript } from './app-shell-worker-script';
 import { provideAppShellWorker } from './provide-app-shell-worker';
 
@@ -57,13 +60,17 @@ describe('provideAppShellWorker', () => {
     vi.useRealTimers();
   });
 
-  /** Starts the app's providers on `platform`, with one task keeping the first screen busy. */
-  function start(platform: PlatformName): () => void {
+  /**
+   * Starts the app's providers on `platform`, with one task keeping the first screen busy; the
+   * screen shows at once unless the test shows it itself.
+   */
+  function start(platform: PlatformName, { shown = true } = {}): () => void {
     fakes.platform.name = platform;
     let settle: () => void = () => undefined;
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),
+        { provide: SCREEN_LOADERS, useValue: {} },
         provideAppInitializer(() => {
           settle = inject(PendingTasks).add();
         }),
@@ -71,13 +78,20 @@ describe('provideAppShellWorker', () => {
       ],
     });
     TestBed.inject(ApplicationRef);
+    if (shown) {
+      showFirstScreen();
+    }
     return settle;
+  }
+
+  function showFirstScreen(): void {
+    TestBed.inject(ScreenNavigator).attach(new RecordingNav());
   }
 
   describe('in a browser', () => {
     it('registers the worker once the first screen has settled', async () => {
       const settle = start('web');
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(container.registered).toEqual([]);
 
       settle();
@@ -85,9 +99,34 @@ describe('provideAppShellWorker', () => {
       expect(container.registered).toEqual([appShellWorkerScript]);
     });
 
-    it('registers it after 5 s when the first screen never settles', async () => {
+    it('waits until no tap has acted for 2 s', async () => {
+      start('web')();
+      const taps = TestBed.inject(ScreenNavigator).from(
+        document.body.appendChild(document.createElement('div')),
+      );
+      await vi.advanceTimersByTimeAsync(1500);
+      await taps.perform(async () => undefined);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(container.registered).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(container.registered).toEqual([appShellWorkerScript]);
+      document.body.replaceChildren();
+    });
+
+    it('waits for the first screen to show, however settled the app is before it', async () => {
+      start('web', { shown: false })();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(container.registered).toEqual([]);
+
+      showFirstScreen();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(container.registered).toEqual([appShellWorkerScript]);
+    });
+
+    it('registers it after 10 s when the app never settles', async () => {
       start('web');
-      await vi.advanceTimersByTimeAsync(4999);
+      await vi.advanceTimersByTimeAsync(9999);
       expect(container.registered).toEqual([]);
 
       await vi.advanceTimersByTimeAsync(1);
@@ -107,6 +146,7 @@ describe('provideAppShellWorker', () => {
   describe('in a development build', () => {
     it('asks for a newer build as soon as the worker controls the page', async () => {
       start('web')();
+      await vi.advanceTimersByTimeAsync(2000);
       await vi.waitFor(() => expect(container.listens('controllerchange')).toBe(true));
       expect(container.posted).toEqual([]);
 
@@ -118,6 +158,7 @@ describe('provideAppShellWorker', () => {
 
     it('restarts onto a newer build once the worker has kept it, and only then', async () => {
       start('web')();
+      await vi.advanceTimersByTimeAsync(2000);
       await vi.waitFor(() => expect(container.listens('message')).toBe(true));
       container.takeControl();
       for (const type of ['NO_NEW_VERSION_DETECTED', 'VERSION_DETECTED']) {

@@ -6,11 +6,15 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
+import { firstValueFrom, startWith, switchMap, timer } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
+import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { appShellWorkerScript } from './app-shell-worker-script';
 
-/** The longest the registration waits for the first screen to settle. */
-const longestWait = 5000;
+/** How long the user leaves the app alone before the worker's downloads begin. */
+const quietPeriod = 2000;
+/** The longest the registration waits for the app to settle. */
+const longestWait = 10_000;
 
 /**
  * In a browser, a service worker keeps the app shell, so that after one visit the app starts
@@ -22,8 +26,10 @@ export function provideAppShellWorker(): EnvironmentProviders {
 }
 
 /**
- * Registers once the first screen has settled (at the latest after 5 s), so that the worker's
- * own downloads do not compete with the first screen's. The registration is the browser's own
+ * Registers once the first screen has shown, no tap has acted for a moment and the app has
+ * settled, the code of the screens the user can reach next loaded (at the latest after 10 s).
+ * The worker's downloads take the server's and the network's attention for a while: a screen
+ * opened meanwhile would wait for its code. The registration is the browser's own
  * call: Angular's client for the worker would only grow the first download.
  */
 function registerOnceSettled(): void {
@@ -31,9 +37,21 @@ function registerOnceSettled(): void {
     return;
   }
   const appRef = inject(ApplicationRef);
+  const screens = inject(ScreenNavigator);
   const injector = inject(EnvironmentInjector);
   const longestWaitOver = new Promise((resolve) => setTimeout(resolve, longestWait));
-  void Promise.race([appRef.whenStable(), longestWaitOver]).then(async () => {
+  const settled = screens
+    .whenShown()
+    .then(() =>
+      firstValueFrom(
+        screens.actionStarted.pipe(
+          startWith(undefined),
+          switchMap(() => timer(quietPeriod)),
+        ),
+      ),
+    )
+    .then(() => appRef.whenStable());
+  void Promise.race([settled, longestWaitOver]).then(async () => {
     if (appRef.destroyed) {
       return;
     }

@@ -12,15 +12,15 @@ import { ScreenNavigator } from '../../providers/navigator/navigator';
 export class BackButton {
   constructor() {
     defineCustomElement();
-    const navigator = inject(ScreenNavigator);
     const element: HTMLElement = inject(ElementRef).nativeElement;
+    const taps = inject(ScreenNavigator).from(element);
     // In the capture phase, so that it runs before the element's own listener, which it stops.
     element.addEventListener(
       'click',
       (event) => {
         event.preventDefault();
         event.stopImmediatePropagation();
-        void navigator.back();
+        void taps.back();
       },
       { capture: true },
     );

@@ -5,7 +5,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { playPauseState } from './play-pause';
 
@@ -18,7 +18,7 @@ import { playPauseState } from './play-pause';
 })
 export class MiniPlayer {
   protected readonly manager = inject(WorkoutManager);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
 
   constructor() {
     addIcons({ close, pause, play });

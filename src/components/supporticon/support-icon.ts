@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 
 /** The help button at the end of a screen's header. */
 @Component({
@@ -21,7 +21,7 @@ import { ScreenNavigator } from '../../providers/navigator/navigator';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportIcon {
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
   private readonly translate = inject(TranslateService);
 
   constructor() {

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { marked } from 'marked';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { UrlOpener } from '../../platform/url-opener';
 
@@ -32,7 +32,7 @@ import { UrlOpener } from '../../platform/url-opener';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DescriptionModal implements OnInit {
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
   private readonly urlOpener = inject(UrlOpener);
 
   readonly item = input.required<DescribedItem>();

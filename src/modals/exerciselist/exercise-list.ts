@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, play } from 'ionicons/icons';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { PlaylistExercise } from '../../providers/workout-manager/playlist';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 
@@ -22,7 +22,7 @@ import { WorkoutManager } from '../../providers/workout-manager/workout-manager'
 })
 export class ExerciseList {
   protected readonly manager = inject(WorkoutManager);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
 
   constructor() {
     addIcons({ close, play });

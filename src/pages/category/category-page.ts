@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, play } from 'ionicons/icons';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { BackButton } from '../../components/backbutton/back-button';
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
@@ -49,7 +49,7 @@ import type {
 })
 export class CategoryPage implements OnInit {
   private readonly api = inject(ApiRequest);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
 
   /** The home screen's whole flat list, the same object on every level. */
   readonly categories = input.required<readonly Category[]>();
@@ -62,6 +62,10 @@ export class CategoryPage implements OnInit {
 
   constructor() {
     addIcons({ informationCircle, play });
+  }
+
+  ionViewDidEnter(): void {
+    this.nav.preload('category', 'player', 'description');
   }
 
   ngOnInit(): void {

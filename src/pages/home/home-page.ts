@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { ResumeOffer } from '../../components/resumeoffer/resume-offer';
@@ -39,7 +39,7 @@ import { Catalogue } from '../../providers/catalogue/catalogue';
 export class HomePage implements OnInit {
   private readonly api = inject(ApiRequest);
   private readonly catalogue = inject(Catalogue);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
 
   protected readonly loading = signal(true);
   /**
@@ -56,6 +56,7 @@ export class HomePage implements OnInit {
 
   ionViewDidEnter(): void {
     document.dispatchEvent(new Event('entered_homepage'));
+    this.nav.preload('category', 'player', 'description', 'profile');
   }
 
   getTopLevelCategories(): void {

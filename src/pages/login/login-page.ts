@@ -12,6 +12,10 @@ import { signInFormParts } from '../sign-in-parts';
   imports: [signInFormParts, IonButton],
 })
 export class LoginPage extends FacebookSignInScreen {
+  ionViewDidEnter(): void {
+    this.nav.preload('forgot-password', 'home');
+  }
+
   loginWithEmail(value: LoginDetails, valid: boolean): void {
     if (!valid) {
       void this.showTranslatedToast('login_password_and_email_required');

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { DownloadList } from '../../components/downloadlist/download-list';
 import { WorkoutHistoryList } from '../../components/workouthistory/workout-history-list';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
@@ -49,7 +49,7 @@ export function wrapPointsOf(name: string): string[] {
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiRequest);
   private readonly workoutManager = inject(WorkoutManager);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
 
   protected profile_name = '';
 

@@ -13,6 +13,10 @@ import { signInScreenParts } from '../sign-in-parts';
   imports: [signInScreenParts, SignInToolbar, IonButton, IonSpinner],
 })
 export class RegistrationPage extends FacebookSignInScreen {
+  ionViewDidEnter(): void {
+    this.nav.preload('register-email', 'home');
+  }
+
   registerWithFacebook(): void {
     this.signInWithFacebook('register_facebook_error');
   }

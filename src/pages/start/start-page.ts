@@ -12,6 +12,10 @@ import { signInScreenParts } from '../sign-in-parts';
   imports: [signInScreenParts, IonButton, IonToolbar],
 })
 export class StartPage extends SignedOutScreen {
+  ionViewDidEnter(): void {
+    this.nav.preload('login', 'register');
+  }
+
   goToLoginPage(): void {
     void this.nav.push('login');
   }

@@ -8,7 +8,7 @@ import sv from '../../assets/i18n/sv.json';
 import { provideScreens } from '../../app/screens';
 import { attachRecordingNav } from '../../providers/navigator/testing/recording-nav';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
-import { RecordingToasts } from './recording-toasts';
+import { RecordingToasts } from '../../providers/toasts/testing/recording-toasts';
 
 /**
  * A sign-in screen over the platform fakes, the HTTP testing backend, a recording navigation

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { list, pause, play, playBack, playForward, playSkipForward } from 'ionicons/icons';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
@@ -55,7 +55,7 @@ interface KnobHold {
 })
 export class WorkoutPage implements OnInit, OnDestroy {
   protected readonly manager = inject(WorkoutManager);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
   private readonly activity = inject(WorkoutActivity);
 
   readonly workout = input.required<Workout>();

@@ -7,7 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, lockClosed, mail } from 'ionicons/icons';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { DeviceInfo } from '../../platform/device-info';
 import { MailComposer } from '../../platform/mail-composer';
@@ -25,7 +25,7 @@ export class SupportPopover {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly mailComposer = inject(MailComposer);
   private readonly urlOpener = inject(UrlOpener);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
 
   readonly email = this.settings.support_email;
   readonly privacy_policy_url = this.settings.privacy_policy_url;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { ScreenNavigator } from '../navigator/navigator';
+import type { ScreenTaps } from '../navigator/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import { SessionTokens } from '../session/session-tokens';
 
@@ -43,7 +43,7 @@ export class AuthService extends SessionTokens {
    * Sets the home screen as the root and, without waiting for that, pops to it. It follows the
    * navigation that made a sign-in screen active, so it is never refused as a second tap would be.
    */
-  async redirectHomeIfAuthenticated(nav: Pick<ScreenNavigator, 'follow'>): Promise<void> {
+  async redirectHomeIfAuthenticated(nav: Pick<ScreenTaps, 'follow'>): Promise<void> {
     if (!this.isAuthenticated()) {
       return;
     }

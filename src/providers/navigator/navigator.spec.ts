@@ -1,4 +1,4 @@
-import { Component, type Type } from '@angular/core';
+import { ApplicationRef, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenNavigator } from './navigator';
 import { SCREEN_LOADERS, type ScreenLoaders } from './screen-names';
@@ -8,18 +8,28 @@ import { RecordingNav } from './testing/recording-nav';
 class Welcome {}
 @Component({ template: '' })
 class Home {}
+@Component({ template: '' })
+class Login {}
 
 /** A loader that answers only when the test lets it. */
 function heldLoader(page: Type<unknown>) {
   let release: () => void = () => undefined;
   const loaded = new Promise<Type<unknown>>((resolve) => (release = () => resolve(page)));
-  return { load: () => loaded, release };
+  return { load: vi.fn(() => loaded), release };
+}
+
+/** A screen's host element, in the document as a shown screen's is. */
+function screenElement(): HTMLElement {
+  const element = document.body.appendChild(document.createElement('div'));
+  element.classList.add('ion-page');
+  return element;
 }
 
 function setUp(loaders: Partial<ScreenLoaders> = {}) {
   const all = {
     start: () => Promise.resolve(Welcome),
     home: () => Promise.resolve(Home),
+    login: () => Promise.resolve(Login),
     ...loaders,
   } as ScreenLoaders;
   TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADERS, useValue: all }] });
@@ -28,10 +38,15 @@ function setUp(loaders: Partial<ScreenLoaders> = {}) {
   return { navigator, stack };
 }
 
+/** Never settles: a request the server has not answered yet. */
+const unanswered = () => new Promise<never>(() => undefined);
+
 describe('ScreenNavigator', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it('waits for the stack before taking a step asked for earlier', async () => {
     const { navigator, stack } = setUp();
-    const pushed = navigator.push('home');
+    const pushed = navigator.from(screenElement()).push('home');
     await Promise.resolve();
     expect(stack.calls).toEqual([]);
     navigator.attach(stack);
@@ -39,84 +54,84 @@ describe('ScreenNavigator', () => {
     expect(stack.calls).toEqual([{ method: 'push', page: Home, params: undefined }]);
   });
 
-  describe('one action at a time', () => {
-    it('refuses a second tap while a push is under way, and takes the next one after it', async () => {
+  describe('which taps act', () => {
+    it('refuses a second tap on a screen that a push is leaving, and takes the next one after it', async () => {
       const home = heldLoader(Home);
       const { navigator, stack } = setUp({ home: home.load });
       navigator.attach(stack);
+      const welcome = navigator.from(screenElement());
 
-      const first = navigator.push('home');
-      expect(navigator.isBusy).toBe(true);
-      expect(await navigator.push('home')).toBe(false);
+      const first = welcome.push('home');
+      expect(await welcome.push('login')).toBe(false);
+      expect(await welcome.back()).toBe(false);
       home.release();
       expect(await first).toBe(true);
-      expect(navigator.isBusy).toBe(false);
-      expect(await navigator.back()).toBe(true);
+      expect(await welcome.back()).toBe(true);
       expect(stack.calls.map((call) => call.method)).toEqual(['push', 'pop']);
     });
 
-    it('refuses taps while a form request is under way on its screen', async () => {
-      const { navigator, stack } = setUp();
+    it('acts on a tap made on the screen coming in, after the step that brings it', async () => {
+      const login = heldLoader(Login);
+      const { navigator, stack } = setUp({ login: login.load });
       navigator.attach(stack);
-      const screen = document.body.appendChild(document.createElement('div'));
-      let answer: () => void = () => undefined;
-      const sent = navigator.send(screen, async (steps) => {
-        await new Promise<void>((resolve) => (answer = resolve));
-        await steps.push('home');
-      });
+      const entering = navigator.from(screenElement()).push('login');
 
-      expect(
-        await navigator.send(screen, () => Promise.reject(new Error('a second send ran'))),
-      ).toBe(false);
-      expect(await navigator.push('home')).toBe(false);
-      answer();
+      const sent = navigator.from(screenElement()).send((steps) => steps.push('home'));
+      await Promise.resolve();
+      expect(stack.calls).toEqual([]);
+      login.release();
+      expect(await entering).toBe(true);
       expect(await sent).toBe(true);
-      expect(stack.calls).toEqual([{ method: 'push', page: Home, params: undefined }]);
-      screen.remove();
+      expect(stack.calls.map((call) => call.page)).toEqual([Login, Home]);
     });
 
-    it('no longer waits for a request whose screen the user has left by the back button', async () => {
+    it('refuses a second send from a screen whose request is under way, but not its other controls', async () => {
       const { navigator, stack } = setUp();
       navigator.attach(stack);
-      const screen = document.body.appendChild(document.createElement('div'));
-      void navigator.send(screen, () => new Promise(() => undefined));
-      expect(navigator.isBusy).toBe(true);
+      const login = navigator.from(screenElement());
+      void login.send(unanswered);
 
-      screen.remove();
-      expect(navigator.isBusy).toBe(false);
-      expect(await navigator.push('home')).toBe(true);
+      expect(await login.send(() => Promise.reject(new Error('a second send ran')))).toBe(false);
+      expect(await navigator.from(screenElement()).send(async () => undefined)).toBe(true);
+      expect(await login.push('home')).toBe(true);
+      expect(stack.calls).toEqual([{ method: 'push', page: Home, params: undefined }]);
     });
 
-    it('lets the back button leave a screen whose request is under way, but not a navigation', async () => {
-      const home = heldLoader(Home);
-      const { navigator, stack } = setUp({ home: home.load });
+    it('lets the back button leave a screen whose request is under way, once', async () => {
+      const { navigator, stack } = setUp();
       navigator.attach(stack);
-      const screen = document.body.appendChild(document.createElement('div'));
-      void navigator.send(screen, () => new Promise(() => undefined));
-      expect(await navigator.back()).toBe(true);
+      const screen = screenElement();
+      const taps = navigator.from(screen);
+      void taps.send(unanswered);
+      const popping = navigator.from(screen.appendChild(document.createElement('button'))).back();
 
+      expect(await taps.back()).toBe(false);
+      expect(await popping).toBe(true);
+      expect(stack.calls.map((call) => call.method)).toEqual(['pop']);
+    });
+
+    it('refuses a tap on a screen that has left the stack', async () => {
+      const { navigator, stack } = setUp();
+      navigator.attach(stack);
+      const screen = screenElement();
       screen.remove();
-      const pushed = navigator.push('home');
-      expect(await navigator.back()).toBe(false);
-      home.release();
-      await pushed;
-      expect(stack.calls.map((call) => call.method)).toEqual(['pop', 'push']);
+      expect(await navigator.from(screen).push('home')).toBe(false);
+      expect(stack.calls).toEqual([]);
     });
 
     it('frees the next tap when an action fails', async () => {
       const { navigator, stack } = setUp();
       navigator.attach(stack);
-      await expect(navigator.perform(() => Promise.reject(new Error('lost')))).rejects.toThrow(
-        'lost',
-      );
-      expect(await navigator.push('home')).toBe(true);
+      const taps = navigator.from(screenElement());
+      await expect(taps.perform(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost');
+      expect(await taps.push('home')).toBe(true);
     });
 
     it('never refuses navigation that follows another one', async () => {
       const home = heldLoader(Home);
       const { navigator, stack } = setUp({ home: home.load });
       navigator.attach(stack);
-      const tap = navigator.push('home');
+      const tap = navigator.from(screenElement()).push('home');
       const followed = navigator.follow((steps) => steps.setRoot('start'));
       home.release();
       expect(await tap).toBe(true);
@@ -125,6 +140,18 @@ describe('ScreenNavigator', () => {
         ['push', Home],
         ['setRoot', Welcome],
       ]);
+    });
+
+    it('tells of each tap that acts, and of none that is refused', async () => {
+      const { navigator, stack } = setUp();
+      navigator.attach(stack);
+      const started = vi.fn();
+      navigator.actionStarted.subscribe(started);
+      const taps = navigator.from(screenElement());
+      const pushed = taps.push('home');
+      await taps.push('home');
+      await pushed;
+      expect(started).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -147,6 +174,29 @@ describe('ScreenNavigator', () => {
     ]);
   });
 
+  describe('preload', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('loads the screens a screen leads to once the app is idle, and holds the app busy meanwhile', async () => {
+      const login = heldLoader(Login);
+      const { navigator } = setUp({ login: login.load });
+      let stable = false;
+      navigator.from(screenElement()).preload('login');
+      void TestBed.inject(ApplicationRef)
+        .whenStable()
+        .then(() => (stable = true));
+      expect(login.load).not.toHaveBeenCalled();
+
+      await vi.runAllTimersAsync();
+      expect(login.load).toHaveBeenCalledTimes(1);
+      expect(stable).toBe(false);
+      login.release();
+      await vi.runAllTimersAsync();
+      expect(stable).toBe(true);
+    });
+  });
+
   describe('removeScreen', () => {
     it('takes out the given screen wherever it lies in the stack, and nothing else', async () => {
       const { navigator, stack } = setUp();
@@ -159,7 +209,7 @@ describe('ScreenNavigator', () => {
           component: Home,
         },
       );
-      await navigator.perform((steps) => steps.removeScreen(screen));
+      await navigator.follow((steps) => steps.removeScreen(screen));
       expect(stack.views.map((view) => view.element)).toEqual([undefined, undefined]);
       expect(stack.calls).toEqual([{ method: 'removeIndex', params: [1, 1] }]);
     });
@@ -168,7 +218,7 @@ describe('ScreenNavigator', () => {
       const { navigator, stack } = setUp();
       navigator.attach(stack);
       stack.views.push({ component: Welcome });
-      await navigator.perform((steps) => steps.removeScreen(document.createElement('div')));
+      await navigator.follow((steps) => steps.removeScreen(document.createElement('div')));
       expect(stack.calls).toEqual([]);
     });
   });

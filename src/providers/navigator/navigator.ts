@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { ElementRef, Injectable, Injector, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { NavOptions } from '@ionic/core/components';
+import { Subject, type Observable } from 'rxjs';
 import {
   SCREEN_LOADERS,
   type ModalInputs,
@@ -9,7 +10,9 @@ import {
   type PopoverName,
   type ScreenName,
   type ScreenParams,
+  type OverlayName,
 } from './screen-names';
+import { IdleScheduler } from './idle-scheduler';
 
 /** What the navigator uses of the root `ion-nav`. */
 export interface NavigationStack {
@@ -48,61 +51,88 @@ export interface ScreenSteps {
   dismissPopover(): Promise<void>;
 }
 
-interface Action {
+/** What a tap on a screen may ask of the navigator; see `ScreenNavigator.from`. */
+export interface ScreenTaps {
+  push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<boolean>;
+  presentModal<N extends ModalName>(name: N, ...inputs: InputsOf<N>): Promise<boolean>;
+  dismissModal(): Promise<boolean>;
+  presentPopover(name: PopoverName, event: Event, options?: PopoverOptions): Promise<boolean>;
+  dismissPopover(): Promise<boolean>;
+  /** One screen back. A form's request under way never holds it back. */
+  back(): Promise<boolean>;
+  /** Several steps as one action. */
+  perform(action: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean>;
   /**
-   * A form's request blocks others only while the screen that sent it is still in the stack;
-   * once the action takes a step of its own, it blocks until it ends, as any navigation does.
+   * A form's request and what follows it: a second one from the same screen is refused while the
+   * first is under way, but the screen's other controls still act.
    */
-  screen?: HTMLElement;
+  send(action: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean>;
+  /** Navigation that follows another one rather than a tap; see `ScreenNavigator.follow`. */
+  follow(action: (steps: ScreenSteps) => Promise<unknown>): Promise<void>;
+  /** Loads the code of the screens and overlays this screen leads to, once the app is idle. */
+  preload(...names: readonly (ScreenName | OverlayName)[]): void;
+}
+
+interface Action {
+  /** What was tapped for: a second start of the same one from the same screen is refused. */
+  readonly kind: string;
+  /** The screen, modal or popover the tap was made on. */
+  readonly screen: Element;
+  /** It has taken a step that covers or removes its screen, which now refuses every tap. */
+  leaving: boolean;
 }
 
 /**
- * The root stack by screen name, and the one place that lets a single action run at a time: a
- * second tap while a navigation or a form's request is under way does nothing.
+ * The root stack by screen name, and the one place that decides whether a tap acts. A tap acts
+ * at once unless its screen is leaving (a step it or another tap on it took covers or removes
+ * it) or the same action from the same screen is still under way; its steps then wait for the
+ * steps asked for before them, so a tap during a transition runs when the transition ends.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenNavigator {
   private readonly loaders = inject(SCREEN_LOADERS);
   private readonly injector = inject(Injector);
+  private readonly idle = inject(IdleScheduler);
   private readonly running = new Set<Action>();
   private attachStack: (stack: NavigationStack) => void = () => undefined;
   private readonly stack = new Promise<NavigationStack>((resolve) => (this.attachStack = resolve));
   /** Settles once the last step called has reached the stack. */
   private lastIssued: Promise<unknown> = Promise.resolve();
+  private readonly actionStarts = new Subject<void>();
+  /** Each tap that acts: the user has moved on from what the screen said until then. */
+  readonly actionStarted: Observable<void> = this.actionStarts.asObservable();
+
+  /** Settles once the first screen shows. */
+  whenShown(): Promise<void> {
+    return this.stack.then(() => undefined);
+  }
 
   /** The root stack, once it shows its first screen; steps asked for earlier wait for it. */
   attach(stack: NavigationStack): void {
     this.attachStack(stack);
   }
 
-  /** An action is under way, and a tap now would be refused. */
-  get isBusy(): boolean {
-    return [...this.running].some(({ screen }) => !screen || screen.isConnected);
-  }
-
   /**
-   * The back button: one screen back, unless a navigation is under way. A form's request never
-   * holds it back, so the user can leave a screen whose request hangs.
+   * The taps made on the screen, modal or popover that holds `origin` (a page's host element,
+   * or any element inside a screen, such as a header button's).
    */
-  back(): Promise<boolean> {
-    const navigating = [...this.running].some(({ screen }) => !screen);
-    return navigating ? Promise.resolve(false) : this.start({}, (steps) => steps.pop());
-  }
-
-  /**
-   * Runs `action` unless another is under way; the answer says whether it ran. The action takes
-   * its steps from `steps`, which are not refused, being part of it.
-   */
-  perform(action: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean> {
-    return this.run({}, action);
-  }
-
-  /**
-   * A form's request and what follows it, from the screen whose host element is `screen`. It
-   * blocks other actions until it ends or the user has left that screen by the back button.
-   */
-  send(screen: HTMLElement, action: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean> {
-    return this.run({ screen }, action);
+  from(origin: Element): ScreenTaps {
+    const tap = (kind: string, body: (steps: ScreenSteps) => Promise<unknown>) =>
+      this.tap(screenOf(origin), kind, body);
+    return {
+      push: (name, ...params) => tap(`push ${name}`, (steps) => steps.push(name, ...params)),
+      presentModal: (name, ...inputs) =>
+        tap(`modal ${name}`, (steps) => steps.presentModal(name, ...inputs)),
+      dismissModal: () => tap('dismiss modal', (steps) => steps.dismissModal()),
+      presentPopover: (name, event, options) =>
+        tap(`popover ${name}`, (steps) => steps.presentPopover(name, event, options)),
+      dismissPopover: () => tap('dismiss popover', (steps) => steps.dismissPopover()),
+      back: () => tap('back', (steps) => steps.pop()),
+      perform: (body) => tap('perform', body),
+      send: (body) => tap('send', body),
+      follow: (body) => this.follow(body),
+      preload: (...names) => this.preload(names),
+    };
   }
 
   /**
@@ -113,37 +143,35 @@ export class ScreenNavigator {
     return action(this.steps).then(() => undefined);
   }
 
-  push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<boolean> {
-    return this.perform((steps) => steps.push(name, ...params));
+  /**
+   * Loads the code of `names` once the app is idle, so that the first tap on them answers at
+   * once. The app counts as busy until the code is in, so the work it does once settled (the
+   * offline copy's downloads) comes after it rather than before the screens a user reaches next.
+   */
+  preload(names: readonly (ScreenName | OverlayName)[]): void {
+    this.idle.whenIdle(() => Promise.all(names.map((name) => this.loaders[name]())));
   }
 
-  presentModal<N extends ModalName>(name: N, ...inputs: InputsOf<N>): Promise<void> {
-    return this.perform((steps) => steps.presentModal(name, ...inputs)).then(() => undefined);
-  }
-
-  dismissModal(): Promise<void> {
-    return this.perform((steps) => steps.dismissModal()).then(() => undefined);
-  }
-
-  presentPopover(name: PopoverName, event: Event, options?: PopoverOptions): Promise<void> {
-    return this.perform((steps) => steps.presentPopover(name, event, options)).then(
-      () => undefined,
+  private refuses(screen: Element, kind: string): boolean {
+    return (
+      !screen.isConnected ||
+      [...this.running].some(
+        (action) => action.screen === screen && (action.leaving || action.kind === kind),
+      )
     );
   }
 
-  dismissPopover(): Promise<void> {
-    return this.perform((steps) => steps.dismissPopover()).then(() => undefined);
-  }
-
-  private run(action: Action, body: (steps: ScreenSteps) => Promise<unknown>): Promise<boolean> {
-    return this.isBusy ? Promise.resolve(false) : this.start(action, body);
-  }
-
-  private async start(
-    action: Action,
+  private async tap(
+    screen: Element,
+    kind: string,
     body: (steps: ScreenSteps) => Promise<unknown>,
   ): Promise<boolean> {
+    if (this.refuses(screen, kind)) {
+      return false;
+    }
+    const action: Action = { kind, screen, leaving: false };
     this.running.add(action);
+    this.actionStarts.next();
     try {
       await body(this.stepsOf(action));
       return true;
@@ -154,20 +182,20 @@ export class ScreenNavigator {
 
   private stepsOf(action: Action): ScreenSteps {
     const steps = this.steps;
-    const navigating = () => delete action.screen;
+    const leaving = () => (action.leaving = true);
     return {
-      push: (name, ...params) => (navigating(), steps.push(name, ...params)),
-      pop: () => (navigating(), steps.pop()),
-      setRoot: (name, ...params) => (navigating(), steps.setRoot(name, ...params)),
-      popToRoot: (options) => (navigating(), steps.popToRoot(options)),
-      removeScreen: (screen) => (navigating(), steps.removeScreen(screen)),
-      presentModal: (name, ...inputs) => (navigating(), steps.presentModal(name, ...inputs)),
-      dismissModal: () => (navigating(), steps.dismissModal()),
+      push: (name, ...params) => (leaving(), steps.push(name, ...params)),
+      pop: () => (leaving(), steps.pop()),
+      setRoot: (name, ...params) => (leaving(), steps.setRoot(name, ...params)),
+      popToRoot: (options) => (leaving(), steps.popToRoot(options)),
+      removeScreen: (screen) => (leaving(), steps.removeScreen(screen)),
+      presentModal: (name, ...inputs) => (leaving(), steps.presentModal(name, ...inputs)),
+      dismissModal: () => (leaving(), steps.dismissModal()),
       presentPopover: (name, event, options) => (
-        navigating(),
+        leaving(),
         steps.presentPopover(name, event, options)
       ),
-      dismissPopover: () => (navigating(), steps.dismissPopover()),
+      dismissPopover: () => (leaving(), steps.dismissPopover()),
     };
   }
 
@@ -179,13 +207,11 @@ export class ScreenNavigator {
       this.issue(this.loaders[name](), (stack, page) => stack.setRoot(page, params[0])),
     popToRoot: (options) => this.issue(nothingToLoad, (stack) => stack.popToRoot(options)),
     removeScreen: (screen) => this.issue(nothingToLoad, (stack) => removeScreenFrom(stack, screen)),
-    presentModal: async (name, ...inputs) => {
-      const component = await this.loaders[name]();
-      const modal = await this.injector
-        .get(ModalController)
-        .create({ component, componentProps: inputs[0] });
-      await modal.present();
-    },
+    presentModal: (name, ...inputs) =>
+      presentHeedingEscape(async () => {
+        const component = await this.loaders[name]();
+        return this.injector.get(ModalController).create({ component, componentProps: inputs[0] });
+      }),
     // A tap outside or the hardware back button may have closed the overlay already.
     dismissModal: () =>
       this.injector
@@ -195,13 +221,11 @@ export class ScreenNavigator {
           () => undefined,
           () => undefined,
         ),
-    presentPopover: async (name, event, options) => {
-      const component = await this.loaders[name]();
-      const popover = await this.injector
-        .get(PopoverController)
-        .create({ component, event, ...options });
-      await popover.present();
-    },
+    presentPopover: (name, event, options) =>
+      presentHeedingEscape(async () => {
+        const component = await this.loaders[name]();
+        return this.injector.get(PopoverController).create({ component, event, ...options });
+      }),
     dismissPopover: () =>
       this.injector
         .get(PopoverController)
@@ -229,6 +253,36 @@ export class ScreenNavigator {
 
 const nothingToLoad = Promise.resolve(undefined);
 
+/** The screen, modal or popover that holds `element`. */
+function screenOf(element: Element): Element {
+  return element.closest('ion-modal, ion-popover') ?? element.closest('.ion-page') ?? element;
+}
+
+interface Overlay {
+  readonly backdropDismiss: boolean;
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * Presents the overlay that `create` makes. Escape closes an open overlay, but one still loading
+ * or sliding in misses it: one pressed meanwhile closes the overlay as soon as it is open.
+ */
+async function presentHeedingEscape(create: () => Promise<Overlay>): Promise<void> {
+  let escaped = false;
+  const heed = (event: KeyboardEvent) => (escaped ||= event.key === 'Escape');
+  document.addEventListener('keydown', heed, { capture: true });
+  try {
+    const overlay = await create();
+    await overlay.present();
+    if (escaped && overlay.backdropDismiss) {
+      await overlay.dismiss(undefined, 'backdrop');
+    }
+  } finally {
+    document.removeEventListener('keydown', heed, { capture: true });
+  }
+}
+
 /** Ionic's Angular wrapper of `ion-nav` offers no length, so the walk ends at the first gap. */
 async function removeScreenFrom(stack: NavigationStack, screen: HTMLElement): Promise<boolean> {
   for (let index = 0; ; index += 1) {
@@ -240,4 +294,9 @@ async function removeScreenFrom(stack: NavigationStack, screen: HTMLElement): Pr
       return stack.removeIndex(index, 1);
     }
   }
+}
+
+/** The taps made on the component being created: its screen is the one that holds its element. */
+export function injectScreenTaps(): ScreenTaps {
+  return inject(ScreenNavigator).from(inject(ElementRef).nativeElement);
 }

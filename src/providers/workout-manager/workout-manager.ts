@@ -5,7 +5,7 @@ import { BackgroundMode } from '../../platform/background-mode';
 import { MediaPlayerFactory } from '../../platform/media-player';
 import { NetworkStatus } from '../../platform/network-status';
 import type { WorkoutPlace } from '../../platform/place-store';
-import type { ScreenNavigator } from '../navigator/navigator';
+import type { ScreenTaps } from '../navigator/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { PlayLog } from '../play-log/play-log';
@@ -447,7 +447,7 @@ export class WorkoutManager extends LockScreenControls {
   }
 
   /** Opens the player on the workout of the moment of the tap. */
-  async openPlayer(nav: Pick<ScreenNavigator, 'push'>): Promise<void> {
+  async openPlayer(nav: Pick<ScreenTaps, 'push'>): Promise<void> {
     const workout = this.workout;
     if (workout) {
       await nav.push('player', { workout });
