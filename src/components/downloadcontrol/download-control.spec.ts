@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
-import { RecordingToasts } from '../../pages/testing/recording-toasts';
+import { RecordingToasts } from '../../providers/toasts/testing/recording-toasts';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { setUpApi, testApiUrl } from '../../providers/api-request/testing/set-up-api';
 import { AuthService } from '../../providers/auth/auth-service';

@@ -7,6 +7,24 @@ import type { PlaylistExercise } from '../../providers/workout-manager/playlist'
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { ExerciseList } from './exercise-list';
 
+/** The answers of the list's taps, as it makes them. */
+function recordTaps(navigator: ScreenNavigator): Promise<boolean>[] {
+  const answers: Promise<boolean>[] = [];
+  const from = navigator.from.bind(navigator);
+  vi.spyOn(navigator, 'from').mockImplementation((origin) => {
+    const taps = from(origin);
+    const recorded =
+      <A extends unknown[]>(tap: (...args: A) => Promise<boolean>) =>
+      (...args: A) => {
+        const answer = tap(...args);
+        answers.push(answer);
+        return answer;
+      };
+    return { ...taps, perform: recorded(taps.perform), dismissModal: recorded(taps.dismissModal) };
+  });
+  return answers;
+}
+
 describe('ExerciseList', () => {
   function open() {
     // The modal closes when the test says so; once it has, there is nothing left to dismiss.
@@ -28,10 +46,10 @@ describe('ExerciseList', () => {
     const jump = vi
       .spyOn(TestBed.inject(WorkoutManager), 'jumpToExercise')
       .mockImplementation(() => undefined);
-    const performed = vi.spyOn(TestBed.inject(ScreenNavigator), 'perform');
+    const taps = recordTaps(TestBed.inject(ScreenNavigator));
     const list = TestBed.createComponent(ExerciseList).componentInstance;
     /** Once every tap has run or been refused. */
-    const tapsEnded = () => Promise.all(performed.mock.results.map((result) => result.value));
+    const tapsEnded = () => Promise.all(taps);
     return { list, jump, modals, closed, tapsEnded };
   }
 

@@ -11,6 +11,7 @@ import {
   type ScreenName,
   type ScreenParams,
   type OverlayName,
+  type ScreenLoaders,
 } from './screen-names';
 import { IdleScheduler } from './idle-scheduler';
 
@@ -90,10 +91,13 @@ interface Action {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenNavigator {
-  private readonly loaders = inject(SCREEN_LOADERS);
   private readonly injector = inject(Injector);
   private readonly idle = inject(IdleScheduler);
   private readonly running = new Set<Action>();
+  /** Looked up when first used: whoever only listens for taps (the toasts) needs no screens. */
+  private get loaders(): ScreenLoaders {
+    return this.injector.get(SCREEN_LOADERS);
+  }
   private attachStack: (stack: NavigationStack) => void = () => undefined;
   private readonly stack = new Promise<NavigationStack>((resolve) => (this.attachStack = resolve));
   /** Settles once the last step called has reached the stack. */
