@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScreenNavigator } from '../../providers/navigator/navigator';
+import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { PlaceKeeper } from '../../providers/workout-manager/place-keeper';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
@@ -21,7 +21,7 @@ export class ResumeOffer {
   private readonly places = inject(PlaceKeeper);
   private readonly manager = inject(WorkoutManager);
   private readonly activity = inject(WorkoutActivity);
-  private readonly nav = inject(ScreenNavigator);
+  private readonly nav = injectScreenTaps();
   private readonly kept = signal(this.places.resumable());
 
   protected readonly offer = computed(() => {
