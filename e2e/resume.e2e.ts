@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { waitForKeptShell } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
 import { audioPosition, recordAudioElements } from './support/page-probes';
@@ -73,6 +74,8 @@ test.describe('a workout closed half-way', () => {
     await expect(
       player(page).root.getByRole('img', { name: 'Squat basics is downloaded' }),
     ).toBeVisible({ timeout: 15_000 });
+    // The app shell is kept in the background once the user leaves the app alone for a moment.
+    await waitForKeptShell(page);
     await player(page).next.click();
     await expectPlaying(page, 'Wall sit', true);
     await player(page).skipIntro.click();
