@@ -1,5 +1,4 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import 'dayjs/esm/locale/sv';
 import { appConfig } from './app/app-config';
 import { installErrorReporting } from './app/error-reporting/install-error-reporting';
 import { MovestaApp } from './app/movesta-app';

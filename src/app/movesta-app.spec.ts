@@ -2,8 +2,6 @@ import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/sv';
 import type { PlatformName } from '../platform/app-platform';
 import { FakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomePage } from '../pages/home/home-page';
@@ -70,7 +68,6 @@ describe('MovestaApp', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    dayjs.locale('en');
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -119,18 +116,14 @@ describe('MovestaApp', () => {
       ['en-US', 'en'],
       ['de-DE', 'en'],
       ['s', 'en'],
-    ])(
-      'with the phone language %s uses %s for texts, dates and the page',
-      async (phone, expected) => {
-        fakes.deviceInfo.preferredLanguage = phone;
-        const { translate } = createApp(fakes);
-        await becomeReady(fakes);
-        await vi.waitFor(() => expect(translate.getCurrentLang()).toBe(expected));
-        expect(dayjs.locale()).toBe(expected);
-        expect(document.documentElement.lang).toBe(expected);
-        expect(console.info).toHaveBeenCalledWith('Setting app language to ' + expected);
-      },
-    );
+    ])('with the phone language %s uses %s for texts and the page', async (phone, expected) => {
+      fakes.deviceInfo.preferredLanguage = phone;
+      const { translate } = createApp(fakes);
+      await becomeReady(fakes);
+      await vi.waitFor(() => expect(translate.getCurrentLang()).toBe(expected));
+      expect(document.documentElement.lang).toBe(expected);
+      expect(console.info).toHaveBeenCalledWith('Setting app language to ' + expected);
+    });
 
     it('falls back to English when the platform cannot tell', async () => {
       fakes.deviceInfo.preferredLanguage = new Error('no language');

@@ -10,7 +10,6 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
 import { firstValueFrom } from 'rxjs';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { AuthService } from '../providers/auth/auth-service';
@@ -88,7 +87,6 @@ export class MovestaApp {
     void TranslationHelper.getPhoneLanguage(this.deviceInfo).then((language) => {
       console.info('Setting app language to ' + language);
       this.translate.use(language);
-      dayjs.locale(language);
       // Screen readers pick their voice by the page's language.
       this.document.documentElement.lang = language;
     });

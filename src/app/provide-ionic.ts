@@ -6,8 +6,6 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 type IonicAngularConfig = IonicConfig & { readonly useSetInputAPI?: boolean };
@@ -24,8 +22,7 @@ export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
+    // The overlays' controllers load with the first overlay (`OverlayControllers`).
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideFakeOverlays } from '../../providers/navigator/testing/fake-overlay-controllers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideScreens } from '../../app/screens';
 import { SupportPopover } from '../../popovers/support/support-popover';
@@ -23,11 +23,7 @@ describe('SupportIcon', () => {
   function render() {
     const popovers = new RecordingPopovers();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        provideScreens(),
-        { provide: PopoverController, useValue: popovers },
-      ],
+      providers: [provideTranslateService(), provideScreens(), provideFakeOverlays({ popovers })],
     });
     const fixture = TestBed.createComponent(SupportIcon);
     fixture.detectChanges();

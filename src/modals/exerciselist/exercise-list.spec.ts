@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { provideFakeOverlays } from '../../providers/navigator/testing/fake-overlay-controllers';
 import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { provideScreens } from '../../app/screens';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
@@ -42,7 +42,7 @@ describe('ExerciseList', () => {
       closing.splice(0).forEach((close) => close());
     };
     TestBed.overrideComponent(ExerciseList, { set: { template: '', imports: [] } });
-    setUpApi(undefined, [provideScreens(), { provide: ModalController, useValue: modals }]);
+    setUpApi(undefined, [provideScreens(), provideFakeOverlays({ modals })]);
     const jump = vi
       .spyOn(TestBed.inject(WorkoutManager), 'jumpToExercise')
       .mockImplementation(() => undefined);

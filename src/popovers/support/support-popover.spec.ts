@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideFakeOverlays } from '../../providers/navigator/testing/fake-overlay-controllers';
 import { provideScreens } from '../../app/screens';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
@@ -39,7 +39,7 @@ function open(fakes = new FakePlatform()) {
       ...fakes.providers(),
       provideTranslateService({ lang: 'en' }),
       { provide: BUILD_SETTINGS, useValue: settings },
-      { provide: PopoverController, useValue: popovers },
+      provideFakeOverlays({ popovers }),
       provideScreens(),
     ],
   });

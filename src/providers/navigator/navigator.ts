@@ -1,8 +1,7 @@
 import { ElementRef, Injectable, Injector, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { NavOptions } from '@ionic/core/components';
 import { Subject, type Observable } from 'rxjs';
+import { OverlayControllers } from './overlay-controllers';
 import {
   SCREEN_LOADERS,
   type ModalInputs,
@@ -93,6 +92,7 @@ interface Action {
 export class ScreenNavigator {
   private readonly injector = inject(Injector);
   private readonly idle = inject(IdleScheduler);
+  private readonly overlays = inject(OverlayControllers);
   private readonly running = new Set<Action>();
   /** Looked up when first used: whoever only listens for taps (the toasts) needs no screens. */
   private get loaders(): ScreenLoaders {
@@ -214,30 +214,18 @@ export class ScreenNavigator {
     presentModal: (name, ...inputs) =>
       presentHeedingEscape(async () => {
         const component = await this.loaders[name]();
-        return this.injector.get(ModalController).create({ component, componentProps: inputs[0] });
+        const modals = await this.overlays.modals();
+        return modals.create({ component, componentProps: inputs[0] });
       }),
     // A tap outside or the hardware back button may have closed the overlay already.
-    dismissModal: () =>
-      this.injector
-        .get(ModalController)
-        .dismiss()
-        .then(
-          () => undefined,
-          () => undefined,
-        ),
+    dismissModal: () => closeOverlay(this.overlays.loadedModals()),
     presentPopover: (name, event, options) =>
       presentHeedingEscape(async () => {
         const component = await this.loaders[name]();
-        return this.injector.get(PopoverController).create({ component, event, ...options });
+        const popovers = await this.overlays.popovers();
+        return popovers.create({ component, event, ...options });
       }),
-    dismissPopover: () =>
-      this.injector
-        .get(PopoverController)
-        .dismiss()
-        .then(
-          () => undefined,
-          () => undefined,
-        ),
+    dismissPopover: () => closeOverlay(this.overlays.loadedPopovers()),
   };
 
   /**
@@ -285,6 +273,16 @@ async function presentHeedingEscape(create: () => Promise<Overlay>): Promise<voi
   } finally {
     document.removeEventListener('keydown', heed, { capture: true });
   }
+}
+
+/** Without a loaded controller no overlay of its kind was ever shown, so none is left to close. */
+function closeOverlay(controller: { dismiss(): Promise<boolean> } | undefined): Promise<void> {
+  return controller
+    ? controller.dismiss().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 /** Ionic's Angular wrapper of `ion-nav` offers no length, so the walk ends at the first gap. */
