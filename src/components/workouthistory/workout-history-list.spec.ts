@@ -1,5 +1,5 @@
 import type { HistoryEntry } from '../../providers/workout-history/workout-history';
-import { minutesOf, startOfWeek, weekTotal } from './workout-history-list';
+import { minutesOf, playedAt, startOfWeek, weekTotal } from './workout-history-list';
 
 const entryAt = (started: Date, seconds: number): HistoryEntry => ({
   workout_id: 'w',
@@ -27,6 +27,13 @@ describe("the profile's record", () => {
     [1800, 30],
   ])('shows %i s as %i min', (seconds, minutes) => {
     expect(minutesOf(seconds)).toBe(minutes);
+  });
+
+  it.each([
+    ['en', '23 Dec 2026, 07:05'],
+    ['sv', '23 dec. 2026 07:05'],
+  ])('writes when a workout was played in %s as %s', (language, text) => {
+    expect(playedAt(new Date(2026, 11, 23, 7, 5).getTime(), language)).toBe(text);
   });
 
   it("totals this week's plays only", () => {

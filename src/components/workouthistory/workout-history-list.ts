@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { WorkoutHistory, type HistoryEntry } from '../../providers/workout-history/workout-history';
 
 /** Midnight of this week's Monday, by the device's clock. */
@@ -13,6 +12,18 @@ export function startOfWeek(now: Date): number {
 /** Whole minutes, at least one for a play that lasted a moment. */
 export function minutesOf(seconds: number): number {
   return seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0;
+}
+
+/** Day, month, year and time of a play, in the app language ("23 Dec 2026, 07:00"). */
+export function playedAt(startedAt: number, language: string): string {
+  return new Intl.DateTimeFormat(language === 'sv' ? 'sv-SE' : 'en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(startedAt);
 }
 
 /** This week's plays and minutes. */
@@ -32,12 +43,13 @@ export function weekTotal(entries: readonly HistoryEntry[], now: Date) {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkoutHistoryList {
+  private readonly translate = inject(TranslateService);
   protected readonly entries = inject(WorkoutHistory).entries;
   protected readonly week = computed(() => weekTotal(this.entries(), new Date()));
 
   protected date(entry: HistoryEntry): string {
-    // The locale follows the app language, which the app sets on dayjs.
-    return dayjs(entry.started_at).format('D MMM YYYY, HH:mm');
+    // The translate pipe beside it redraws the list when the language changes.
+    return playedAt(entry.started_at, this.translate.getCurrentLang() ?? 'en');
   }
 
   protected minutes(entry: HistoryEntry): number {
