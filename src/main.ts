@@ -5,11 +5,17 @@ import { MovestaApp } from './app/movesta-app';
 import { nextTask } from './app/next-task';
 import { buildSettings } from './platform/settings/build-settings';
 import { preparePlatform } from './platform/provide-platform';
+import { FirstScreen } from './providers/first-screen/first-screen';
 
-void installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version);
+let startedUp: () => void = () => undefined;
+const startUp = new Promise<void>((resolve) => (startedUp = resolve));
+void installErrorReporting(buildSettings.sentry_dsn, buildSettings.app_version, startUp);
 
 // On a phone the stored session is read from the device before the first screen asks for it.
+// The error tracker's SDK loads once the first screen and its data are in, or the start failed.
 preparePlatform()
   .then(nextTask)
   .then(() => bootstrapApplication(MovestaApp, appConfig))
-  .catch((error: unknown) => console.error(error));
+  .then((app) => app.injector.get(FirstScreen).settled)
+  .catch((error: unknown) => console.error(error))
+  .finally(startedUp);

@@ -13,6 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { AuthService } from '../providers/auth/auth-service';
+import { FirstScreen } from '../providers/first-screen/first-screen';
 import { TranslationHelper } from '../providers/translation-helper/translation-helper';
 import { AppPlatform } from '../platform/app-platform';
 import { DeepLinks, type DeepLink } from '../platform/deep-links';
@@ -42,6 +43,7 @@ export class MovestaApp {
   private readonly document = inject(DOCUMENT);
   private readonly navigator = inject(ScreenNavigator);
   private readonly screens = inject(SCREEN_LOADERS);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Unset until the chosen screen has loaded. */
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
@@ -73,6 +75,7 @@ export class MovestaApp {
   /** Only now does the navigator get the stack: a screen pushed earlier would be replaced by the root. */
   protected markRootShown(): void {
     this.navigator.attach(this.nav());
+    this.firstScreen.shownFirst();
   }
 
   setStatusBarStyles(): void {

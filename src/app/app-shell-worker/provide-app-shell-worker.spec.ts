@@ -2,6 +2,7 @@ import { ApplicationRef, PendingTasks, inject, provideAppInitializer } from '@an
 import { TestBed } from '@angular/core/testing';
 import type { PlatformName } from '../../platform/app-platform';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
+import { FirstScreen } from '../../providers/first-screen/first-screen';
 import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { SCREEN_LOADERS } from '../../providers/navigator/screen-names';
 import { RecordingNav } from '../../providers/navigator/testing/recording-nav';
@@ -86,6 +87,7 @@ describe('provideAppShellWorker', () => {
 
   function showFirstScreen(): void {
     TestBed.inject(ScreenNavigator).attach(new RecordingNav());
+    TestBed.inject(FirstScreen).shownFirst();
   }
 
   describe('in a browser', () => {
@@ -96,6 +98,19 @@ describe('provideAppShellWorker', () => {
 
       settle();
       await vi.advanceTimersByTimeAsync(0);
+      expect(container.registered).toEqual([appShellWorkerScript]);
+    });
+
+    it("waits for the first screen's data to answer", async () => {
+      let answer: () => void = () => undefined;
+      start('web', { shown: false })();
+      TestBed.inject(FirstScreen).waitFor(new Promise<void>((resolve) => (answer = resolve)));
+      showFirstScreen();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(container.registered).toEqual([]);
+
+      answer();
+      await vi.advanceTimersByTimeAsync(2000);
       expect(container.registered).toEqual([appShellWorkerScript]);
     });
 

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { firstValueFrom, startWith, switchMap, timer } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
+import { FirstScreen } from '../../providers/first-screen/first-screen';
 import { ScreenNavigator } from '../../providers/navigator/navigator';
 import { appShellWorkerScript } from './app-shell-worker-script';
 
@@ -26,11 +27,12 @@ export function provideAppShellWorker(): EnvironmentProviders {
 }
 
 /**
- * Registers once the first screen has shown, no tap has acted for a moment and the app has
- * settled, the code of the screens the user can reach next loaded (at the latest after 10 s).
- * The worker's downloads take the server's and the network's attention for a while: a screen
- * opened meanwhile would wait for its code. The registration is the browser's own
- * call: Angular's client for the worker would only grow the first download.
+ * Registers once the first screen has shown and its data has answered (home: the catalogue),
+ * no tap has acted for a moment and the app has settled, the code of the screens the user can
+ * reach next loaded (at the latest after 10 s). The worker's downloads of the whole shell take
+ * the server's and the network's attention for a while: the first screen's data or a screen
+ * opened meanwhile would wait for them. The registration is the browser's own call: Angular's
+ * client for the worker would only grow the first download.
  */
 function registerOnceSettled(): void {
   if (inject(AppPlatform).name !== 'web' || !('serviceWorker' in navigator)) {
@@ -40,9 +42,8 @@ function registerOnceSettled(): void {
   const screens = inject(ScreenNavigator);
   const injector = inject(EnvironmentInjector);
   const longestWaitOver = new Promise((resolve) => setTimeout(resolve, longestWait));
-  const settled = screens
-    .whenShown()
-    .then(() =>
+  const settled = inject(FirstScreen)
+    .settled.then(() =>
       firstValueFrom(
         screens.actionStarted.pipe(
           startWith(undefined),

@@ -3,6 +3,9 @@ import { sentry } from '../../platform/adapters/shared/sentry-error-reporter';
 import { scrubBreadcrumb, scrubEvent } from './scrub-urls';
 import { whenIdle } from './when-idle';
 
+/** The longest the SDK waits for the start-up: a first screen that never comes must not keep it away. */
+const longestStartUpMs = 5000;
+
 function reportError(event: ErrorEvent): void {
   const error: unknown = event.error ?? event.message;
   sentry.use((client) => client.captureException(error));
@@ -27,14 +30,20 @@ function startSentry(client: typeof SentryClient, dsn: string, release: string):
 
 /**
  * Configures and installs the error tracker; runs before anything else so it sees every error.
- * Its SDK loads once the first screen is up, so that it does not hold the screen back: until the
+ * Its SDK loads after `startUp` (the first screen shown with its data) at the next idle moment,
+ * so that it competes with neither for the network or the main thread: until the
  * SDK's own global handlers are in place, the handler here catches what is thrown uncaught, and
  * every report waits for the SDK. (Uncaught promise rejections reach the reporter through
  * Angular's global error listeners once the app runs; before that, the browser only logs them.)
  */
-export async function installErrorReporting(dsn: string, release: string): Promise<void> {
+export async function installErrorReporting(
+  dsn: string,
+  release: string,
+  startUp: Promise<void>,
+): Promise<void> {
   addEventListener('error', reportError);
   try {
+    await Promise.race([startUp, new Promise((resolve) => setTimeout(resolve, longestStartUpMs))]);
     await new Promise<void>((idle) => whenIdle(idle));
     await sentry.load((client) => startSentry(client, dsn, release));
   } catch (error) {

@@ -15,6 +15,7 @@ import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type { Category } from '../../providers/api-request/catalogue-records';
 import { Catalogue } from '../../providers/catalogue/catalogue';
+import { FirstScreen } from '../../providers/first-screen/first-screen';
 
 /** The signed-in user's root: the top-level categories as picture tiles. */
 @Component({
@@ -40,6 +41,7 @@ export class HomePage implements OnInit {
   private readonly api = inject(ApiRequest);
   private readonly catalogue = inject(Catalogue);
   private readonly nav = injectScreenTaps();
+  private readonly firstScreen = inject(FirstScreen);
 
   protected readonly loading = signal(true);
   /**
@@ -61,7 +63,10 @@ export class HomePage implements OnInit {
 
   getTopLevelCategories(): void {
     this.catalogueFailed.set(false);
-    this.catalogue.load().then(
+    const answer = this.catalogue.load();
+    // As the first screen, home has settled only once its tiles (or its error view) can show.
+    this.firstScreen.waitFor(answer);
+    answer.then(
       (answer) => {
         this.loading.set(false);
         const categories = answer?.categories;
