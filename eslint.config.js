@@ -70,7 +70,7 @@ export default defineConfig(
         'error',
         { patterns: [capacitorOutsidePlatform, screenModules, appModules] },
       ],
-      // Screens bound to the shared services' plain fields opt into eager checks, each saying why.
+      // OnPush is Angular's default, so a component need not spell it out.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
@@ -87,7 +87,8 @@ export default defineConfig(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    files: ['src/app/**/*.ts', 'src/main.ts'],
+    // The bench's lean blank app takes the app's own Ionic set-up, which is what it measures.
+    files: ['src/app/**/*.ts', 'src/main.ts', 'bench/lean-blank-app/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform, screenModules] }],
     },

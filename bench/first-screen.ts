@@ -27,15 +27,26 @@ async function loadedCode(page: Page, url: string, shown: string): Promise<Loade
   return { untilShown: await untilShown, total: await sum(sizes) };
 }
 
-/** What the welcome and the home screen really load, lazy chunks included, beside the blank app. */
+/** All the code a blank app loads, once idle. */
+async function blankCode(browser: Browser, url: string): Promise<number> {
+  const page = await browser.newPage();
+  const code = await loadedCode(page, url, 'ion-button');
+  await page.close();
+  return code.total;
+}
+
+/**
+ * What the welcome and the home screen really load, lazy chunks included, beside the blank app
+ * and the lean blank app (without zone.js).
+ */
 export async function measureFirstScreens(
   browser: Browser,
   appUrl: string,
   blankUrl: string,
+  leanBlankUrl: string,
 ): Promise<void> {
-  const blankPage = await browser.newPage();
-  const blank = (await loadedCode(blankPage, blankUrl, 'ion-button')).total;
-  await blankPage.close();
+  const blank = await blankCode(browser, blankUrl);
+  const leanBlank = await blankCode(browser, leanBlankUrl);
   const welcomePage = await browser.newPage();
   const welcome = await loadedCode(welcomePage, appUrl, 'page-start ion-button');
   await welcomePage.close();
@@ -49,8 +60,9 @@ export async function measureFirstScreens(
     printFigure(
       `first screen ${screen} JS+CSS`,
       `${kB(code.untilShown)} raw with its lazy chunks until shown, ratio ${(code.untilShown / blank).toFixed(2)}; ` +
-        `${kB(code.total)} once idle; blank app ${kB(blank)}`,
-      'goal: ratio <= 1.10',
+        `${kB(code.total)} once idle; blank app ${kB(blank)}; ` +
+        `lean blank app ${kB(leanBlank)}, ratio ${(code.untilShown / leanBlank).toFixed(2)}`,
+      'goal: ratio <= 1.10 to the blank app',
     );
   }
 }

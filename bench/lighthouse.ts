@@ -150,6 +150,12 @@ function printScreen(screen: string, audited: Audited, blank: Audited): void {
     );
   }
   printFigure(`lighthouse ${screen} metrics`, metrics(lhr), `blank app ${metrics(blank.median)}`);
+  const paint = (result: Result) => result.audits['first-contentful-paint']?.numericValue ?? NaN;
+  printFigure(
+    `lighthouse ${screen} first contentful paint`,
+    `${(paint(lhr) / 1000).toFixed(2)} s, blank app ${(paint(blank.median) / 1000).toFixed(2)} s, ratio ${(paint(lhr) / paint(blank.median)).toFixed(2)}`,
+    "goal: ratio <= 1.5; performance >= the blank app's",
+  );
 }
 
 /** The welcome screen, and the home screen of a signed-in user, each beside the blank app. */

@@ -63,10 +63,15 @@ async function usedHeap(page: Page): Promise<number> {
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /**
- * Plays a long workout through on its own: the gaps between its tracks, and what it leaves
- * behind in timers, audio elements and heap.
+ * Plays a long workout through on its own: the gaps between its tracks beside `gapFloor` (a
+ * bare audio element's, measured in the same run), and what it leaves behind in timers, audio
+ * elements and heap.
  */
-export async function measureLongRun(browser: Browser, baseURL: string): Promise<void> {
+export async function measureLongRun(
+  browser: Browser,
+  baseURL: string,
+  gapFloor: number,
+): Promise<void> {
   const { context, page } = await signedInPage(browser, baseURL, await newSession(baseURL));
   await lengthenWorkout(page, 'Leg day', longRunExercises);
   await openCategory(page, lowerBody);
@@ -86,10 +91,12 @@ export async function measureLongRun(browser: Browser, baseURL: string): Promise
   }));
   await context.close();
 
+  const gap = median(seen.gaps);
   printFigure(
     'track gap',
-    `median ${ms(median(seen.gaps))}, worst ${ms(Math.max(...seen.gaps))} over ${seen.gaps.length} track changes of ${trackSeconds} s tracks`,
-    'goal: median <= 10 ms',
+    `median ${ms(gap)}, worst ${ms(Math.max(...seen.gaps))} over ${seen.gaps.length} track changes of ${trackSeconds} s tracks; ` +
+      `floor of a bare audio element ${ms(gapFloor)}, ratio ${(gap / gapFloor).toFixed(2)}`,
+    'goal: ratio <= 1.5',
   );
   printFigure(
     'long run live interval timers',

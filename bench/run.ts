@@ -11,14 +11,21 @@ import { measureLighthouse } from './lighthouse.ts';
 import { measureLongRun, measureTimeToFirstSound, trackSeconds } from './playback.ts';
 import { measureServerLoad } from './server-load.ts';
 import { newSession } from './session.ts';
+import { measureThrottledStarts } from './throttled-start.ts';
+import { measureTrackGapFloor } from './track-gap-floor.ts';
 
 build('movesta', 'production');
 build('blank');
+// The same one-page app wired as the app wires Ionic (no router, no overlays), with and without zone.js.
+build('lean-blank');
+build('lean-blank', 'zone');
 // Optimised as production, with the development settings: the API on the page's own origin.
 build('movesta', 'bench');
 
 const app = initialBundle('dist/production/browser');
 const blank = initialBundle('dist/blank/browser');
+const leanBlank = initialBundle('dist/lean-blank/browser');
+const leanBlankZone = initialBundle('dist/lean-blank-zone/browser');
 for (const format of ['raw', 'gzip', 'brotli'] as const) {
   printFigure(
     `bundle ${format}`,
@@ -26,6 +33,13 @@ for (const format of ['raw', 'gzip', 'brotli'] as const) {
     'goal: ratio <= 1.10',
   );
 }
+printFigure(
+  'bundle raw against the lean blank app',
+  `${kB(app.raw)}, ratio ${(app.raw / blank.raw).toFixed(2)} to the blank app; lean blank app ` +
+    `${kB(leanBlank.raw)} without zone.js (ratio ${(app.raw / leanBlank.raw).toFixed(2)}), ` +
+    `${kB(leanBlankZone.raw)} with it (ratio ${(app.raw / leanBlankZone.raw).toFixed(2)})`,
+  'goal: <= 1.03 to the blank app, <= 1.60 to the lean blank app without zone.js',
+);
 
 const seconds = String(trackSeconds);
 const appServer = await startLocalServer('dist/bench/browser', [
@@ -37,16 +51,26 @@ const appServer = await startLocalServer('dist/bench/browser', [
   seconds,
 ]);
 const blankServer = await startLocalServer('dist/blank/browser', ['--database', ':memory:']);
+const leanBlankServer = await startLocalServer('dist/lean-blank/browser', [
+  '--database',
+  ':memory:',
+]);
 try {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
   });
   try {
-    await measureFirstScreens(browser, appServer.url, blankServer.url);
+    await measureFirstScreens(browser, appServer.url, blankServer.url, leanBlankServer.url);
     await measureFirstTap(browser, appServer.url);
+    await measureThrottledStarts(
+      browser,
+      appServer.url,
+      leanBlankServer.url,
+      await newSession(appServer.url),
+    );
     await measureTimeToFirstSound(browser, appServer.url);
-    await measureLongRun(browser, appServer.url);
+    await measureLongRun(browser, appServer.url, await measureTrackGapFloor(browser, trackSeconds));
   } finally {
     await browser.close();
   }
@@ -54,6 +78,7 @@ try {
 } finally {
   await stopLocalServer(appServer);
   await stopLocalServer(blankServer);
+  await stopLocalServer(leanBlankServer);
 }
 
 // Alone on the machine's share of this run, so the browser's work does not colour the figures.

@@ -1,0 +1,107 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+import { signedInPage } from './app-driver.ts';
+import { median, ms, printFigure } from './figures.ts';
+import type { StoredSession } from './session.ts';
+
+const runs = 7;
+const cpuSlowdown = 4;
+
+/** One start: when the awaited element first showed, and the longest task before that. */
+interface Start {
+  readonly shownAt: number;
+  readonly longestTask: number;
+}
+
+interface StartWatch {
+  shownAt: number | undefined;
+  readonly tasks: { readonly start: number; readonly duration: number }[];
+}
+
+declare global {
+  interface Window {
+    movestaStart: StartWatch;
+  }
+}
+
+/**
+ * Runs in the page before its scripts: checks at every frame whether `selector` shows, and
+ * keeps the long tasks (50 ms and more) from the navigation on.
+ */
+function watchStart(selector: string): void {
+  const watch: StartWatch = { shownAt: undefined, tasks: [] };
+  window.movestaStart = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      watch.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const check = (time: number) => {
+    const element = document.querySelector(selector);
+    if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      watch.shownAt = time;
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** From the navigation to the first frame that shows `selector`, the CPU slowed down 4×. */
+async function timeStart(context: BrowserContext, url: string, selector: string): Promise<Start> {
+  await context.addInitScript(watchStart, selector);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.movestaStart.shownAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  const start = await page.evaluate(() => {
+    const { shownAt, tasks } = window.movestaStart;
+    const before = tasks.filter((task) => task.start < shownAt!);
+    return { shownAt: shownAt!, longestTask: Math.max(0, ...before.map((task) => task.duration)) };
+  });
+  await context.close();
+  return start;
+}
+
+async function timeStarts(open: () => Promise<BrowserContext>, url: string, selector: string) {
+  const starts: Start[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    starts.push(await timeStart(await open(), url, selector));
+  }
+  return {
+    shown: median(starts.map((start) => start.shownAt)),
+    longestTask: Math.max(...starts.map((start) => start.longestTask)),
+  };
+}
+
+/**
+ * The welcome screen's buttons and the signed-in home screen's tiles, each from the navigation
+ * in a fresh context with the CPU slowed down 4×, beside the lean blank app's button in the
+ * same run: the median of 7 starts, and the longest task before any of them showed.
+ */
+export async function measureThrottledStarts(
+  browser: Browser,
+  appUrl: string,
+  leanBlankUrl: string,
+  session: StoredSession,
+): Promise<void> {
+  const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 } });
+  const blank = await timeStarts(fresh, leanBlankUrl, 'ion-button');
+  const welcome = await timeStarts(fresh, appUrl, 'page-start ion-button');
+  const signedIn = async () => (await signedInPage(browser, appUrl, session)).context;
+  const home = await timeStarts(signedIn, appUrl, 'page-home .tile-name');
+  const tasks = (longest: number) =>
+    longest > 0 ? `longest task before ${ms(longest)}` : 'no task of 50 ms or more before';
+  printFigure(
+    'throttled 4x welcome buttons',
+    `${ms(welcome.shown)}, lean blank app ${ms(blank.shown)}, ratio ${(welcome.shown / blank.shown).toFixed(2)}; ${tasks(welcome.longestTask)} (lean blank app: ${tasks(blank.longestTask)}), median of ${runs}`,
+    'goal: <= 800 ms and ratio <= 1.7; longest task <= 200 ms',
+  );
+  printFigure(
+    'throttled 4x home tiles',
+    `${ms(home.shown)}; ${tasks(home.longestTask)}, median of ${runs}, signed in`,
+    'goal: <= 1200 ms; longest task <= 200 ms',
+  );
+}
