@@ -5,6 +5,7 @@ import { AccessTokens } from './access-tokens.ts';
 import { FacebookIdentityStore } from './facebook-identities.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
 import { PasswordResetStore } from './password-resets.ts';
+import { Passwords } from './passwords.ts';
 import { RefreshTokenStore } from './refresh-tokens.ts';
 import { UserStore } from './users.ts';
 
@@ -15,6 +16,7 @@ export interface Accounts {
   readonly accessTokens: AccessTokens;
   readonly passwordResets: PasswordResetStore;
   readonly facebookIdentities: FacebookIdentityStore;
+  readonly passwords: Passwords;
   /** Runs work that spans the stores as one transaction: it happens whole or not at all. */
   readonly transaction: <T>(work: () => T) => T;
 }
@@ -34,6 +36,7 @@ export function createAccounts(
     ),
     passwordResets: new PasswordResetStore(database, settings.resetTokenLifetimeSeconds, clock),
     facebookIdentities: new FacebookIdentityStore(database),
+    passwords: new Passwords(),
     transaction: (work) => inTransaction(database, work),
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { WorkQueue, type WorkQueueLimits } from './work-queue.ts';
 
 interface ScryptCost {
   readonly N: number;
@@ -67,4 +68,28 @@ function parseHash(stored: string): PasswordHash {
     salt: Buffer.from(salt, 'base64url'),
     hash: Buffer.from(hash, 'base64url'),
   };
+}
+
+/**
+ * Each check takes one of the few threads that Node shares among its file, compression and
+ * crypto work: two at a time leave the others to signed-in routes, and a bounded line of
+ * waiting checks answers a flood with 503 rather than queueing it ahead of everyone.
+ */
+export const passwordCheckLimits: WorkQueueLimits = { concurrency: 2, maxWaiting: 64 };
+
+/** Password hashing and checking, a few at a time; a full line rejects with `ServerBusyError`. */
+export class Passwords {
+  readonly #queue: WorkQueue;
+
+  constructor(limits: WorkQueueLimits = passwordCheckLimits) {
+    this.#queue = new WorkQueue(limits);
+  }
+
+  hash(password: string): Promise<string> {
+    return this.#queue.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string | undefined): Promise<boolean> {
+    return this.#queue.run(() => verifyPassword(password, stored));
+  }
 }

@@ -7,12 +7,12 @@ export interface SessionTokens {
   readonly access_token: string;
 }
 
-export async function startSession(
+export function startSession(
   { refreshTokens, accessTokens }: Pick<Accounts, 'refreshTokens' | 'accessTokens'>,
   user: User,
-): Promise<SessionTokens> {
+): SessionTokens {
   return {
     refresh_token: refreshTokens.issue(user.id),
-    access_token: await accessTokens.issue(user),
+    access_token: accessTokens.issue(user),
   };
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DatabaseSync, SQLOutputValue, StatementSync } from 'node:sqlite';
 import type { Clock } from '../clock.ts';
+import { normalizeEmail, storedBeforeNormalization } from './email-address.ts';
 
 export interface User {
   /** 24 hex digits, opaque to the app. */
@@ -50,6 +51,14 @@ export class UserStore {
 
   findByEmail(email: string): User | undefined {
     return toUser(this.#byEmail.get(email));
+  }
+
+  /**
+   * The account of an address as the user typed it: as kept now, or as an account made before
+   * compatibility normalisation keeps it, so no older account loses its way in.
+   */
+  findByTypedEmail(typed: string): User | undefined {
+    return this.findByEmail(normalizeEmail(typed)) ?? this.findByEmail(storedBeforeNormalization(typed));
   }
 
   findById(id: string): User | undefined {

@@ -11,7 +11,6 @@ import { categoryRoutes } from './categories/category-routes.ts';
 import { exerciseMediaRoutes } from './exercises/exercise-media-routes.ts';
 import type { MediaLog } from './exercises/media-log.ts';
 import { requireAppKey } from './guards/require-app-key.ts';
-import { registerRequestLimits } from './guards/request-limits.ts';
 import { imageRoutes } from './images/image-routes.ts';
 import { accountRoutes } from './users/account-routes.ts';
 import { facebookRoutes } from './users/facebook-routes.ts';
@@ -35,9 +34,8 @@ export interface AppRoutesOptions {
 export async function appRoutes(app: FastifyInstance, options: AppRoutesOptions) {
   const { settings, accounts, plays, clock, mailer, facebookTokens, mediaLog } = options;
   app.addHook('onRequest', requireAppKey(settings.appKey));
-  await registerRequestLimits(app);
-  await app.register(accountRoutes, { accounts, settings });
-  await app.register(sessionRoutes, { accounts, settings });
+  await app.register(accountRoutes, { accounts, settings, clock });
+  await app.register(sessionRoutes, { accounts, settings, clock });
   await app.register(passwordRoutes, { accounts, mailer, settings, clock });
   if (facebookTokens !== undefined) {
     await app.register(facebookRoutes, { accounts, facebookTokens });

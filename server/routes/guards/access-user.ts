@@ -17,17 +17,17 @@ export function accessUserOf(
 ): Promise<string | undefined> {
   let lookup = lookups.get(request);
   if (lookup === undefined) {
-    lookup = lookUp(request, accounts);
+    lookup = Promise.resolve(lookUp(request, accounts));
     lookups.set(request, lookup);
   }
   return lookup;
 }
 
-async function lookUp(
+function lookUp(
   request: FastifyRequest,
   { accessTokens, users }: AccessUserAccounts,
-): Promise<string | undefined> {
+): string | undefined {
   const token = accessTokenOf(request);
-  const claims = token === undefined ? undefined : await accessTokens.verify(token);
+  const claims = token === undefined ? undefined : accessTokens.verify(token);
   return claims !== undefined && users.findById(claims._id) !== undefined ? claims._id : undefined;
 }

@@ -12,9 +12,10 @@ import {
   makeTempDir,
   register,
 } from '../../test-fixtures.ts';
-import { tooManyRequestsMessage } from '../guards/request-limits.ts';
+import { tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { emailTakenMessage } from './account-routes.ts';
-import { fullNameTooLongMessage, invalidEmailMessage } from './credential-problems.ts';
+import { invalidEmailMessage } from '../../accounts/email-address.ts';
+import { fullNameTooLongMessage } from './credential-problems.ts';
 
 const registering = (fields: Record<string, string>) => ({ method: 'POST', fields }) as const;
 
@@ -123,9 +124,10 @@ describe('POST users', () => {
     assert.deepEqual(await attempt('d@example.com', '10.0.0.1'), [429, tooManyRequestsMessage]);
     assert.deepEqual(await attempt('d@example.com', '10.0.0.2'), [200, undefined]);
 
-    // Two tries at d@example.com so far, from two addresses: the third is one too many.
-    assert.deepEqual(await attempt(' D@Example.com', '10.0.0.3'), [429, tooManyRequestsMessage]);
-    assert.deepEqual(await attempt('e@example.com', '10.0.0.3'), [200, undefined]);
+    // The refused try made no count: a second at d@example.com is served, a third is too many.
+    assert.deepEqual(await attempt('d@example.com', '10.0.0.3'), [409, emailTakenMessage]);
+    assert.deepEqual(await attempt(' D@Example.com', '10.0.0.4'), [429, tooManyRequestsMessage]);
+    assert.deepEqual(await attempt('e@example.com', '10.0.0.4'), [200, undefined]);
   });
 
   test('refuses a request without e-mail or password', async (t) => {

@@ -26,7 +26,7 @@ export async function facebookRoutes(
       if (identity === undefined) {
         return reply.code(401).send(apiError(facebookLoginFailedMessage));
       }
-      return { data: await startSession(accounts, facebookAccountOf(accounts, identity)) };
+      return { data: startSession(accounts, facebookAccountOf(accounts, identity)) };
     },
   );
 }

@@ -18,7 +18,7 @@ import {
   type TestAccount,
 } from '../../test-fixtures.ts';
 import { liveLinksPerAccount } from '../../accounts/password-resets.ts';
-import { tooManyRequestsMessage } from '../guards/request-limits.ts';
+import { tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { invalidResetLinkMessage } from './password-routes.ts';
 
 const grace: TestAccount = { email: 'grace@example.com', password: 'compiler first' };

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../../accounts/accounts.ts';
-import { isEmailAddress, normalizeEmail } from '../../accounts/email-address.ts';
-import { hashPassword } from '../../accounts/passwords.ts';
+import {
+  emailProblem,
+  invalidEmailMessage,
+  isTooLongForEmail,
+  normalizeEmail,
+} from '../../accounts/email-address.ts';
 import { apiError } from '../../api-errors.ts';
 import type { Clock } from '../../clock.ts';
 import type { Mailer } from '../../mail/mail.ts';
@@ -9,15 +13,15 @@ import { passwordResetMail } from '../../mail/password-reset-mail.ts';
 import type { ServerSettings } from '../../settings.ts';
 import { appOriginOf } from '../app-origin.ts';
 import { injectFault } from '../faults/inject-fault.ts';
-import { limitRequests, tooManyRequestsMessage } from '../guards/request-limits.ts';
-import { invalidEmailMessage, passwordProblems } from './credential-problems.ts';
+import { tooManyRequests, tooManyRequestsMessage } from '../guards/too-many-requests.ts';
+import { passwordProblems } from './credential-problems.ts';
+import { accountRequestLimits, type AccountRequestLimitSettings } from './request-limit-settings.ts';
 import {
   forgotPasswordBody,
   resetPasswordBody,
   type ForgotPasswordBody,
   type ResetPasswordBody,
 } from './schemas.ts';
-import { perAddressAndEmail, type AccountRequestLimitSettings } from './limit-keys.ts';
 
 export interface PasswordRoutesOptions {
   readonly accounts: Accounts;
@@ -33,24 +37,27 @@ export const invalidResetLinkMessage = 'This reset link is invalid or has expire
 /** Password recovery: a mailed link with a single-use token sets a new password. */
 export async function passwordRoutes(app: FastifyInstance, options: PasswordRoutesOptions) {
   const { accounts, mailer, settings, clock } = options;
-  const { users, passwordResets, refreshTokens, transaction } = accounts;
+  const { users, passwordResets, refreshTokens, passwords, transaction } = accounts;
 
   // Every call may send a mail: a flood would bury an inbox in links.
-  const limitResetMails = limitRequests(app, perAddressAndEmail(settings), tooManyRequestsMessage);
+  const limits = accountRequestLimits(settings, clock);
 
   // Answers alike whether or not an account has the address, so it reveals none.
   app.post<{ Body: ForgotPasswordBody }>(
     '/users/forgotpassword',
-    {
-      schema: { body: forgotPasswordBody },
-      preHandler: [injectFault('forgotpassword'), limitResetMails],
-    },
+    { schema: { body: forgotPasswordBody }, preHandler: injectFault('forgotpassword') },
     async (request, reply) => {
-      const email = normalizeEmail(request.body.email);
-      if (!isEmailAddress(email)) {
-        return reply.code(400).send(apiError(invalidEmailMessage));
+      const typed = request.body.email;
+      const email = normalizeEmail(typed);
+      const problem = isTooLongForEmail(typed) ? invalidEmailMessage : emailProblem(email);
+      if (problem !== undefined) {
+        return reply.code(400).send(apiError(problem));
       }
-      const user = users.findByEmail(email);
+      const ticket = limits.take(request.ip, email);
+      if (!ticket.admitted) {
+        return tooManyRequests(reply, ticket.retryAfterSeconds, tooManyRequestsMessage);
+      }
+      const user = users.findByTypedEmail(typed);
       // An account made through Facebook has no password to reset.
       if (user?.passwordHash !== undefined) {
         mailer.send(
@@ -71,8 +78,8 @@ export async function passwordRoutes(app: FastifyInstance, options: PasswordRout
     '/users/resetpassword',
     { schema: { body: resetPasswordBody }, preHandler: injectFault('resetpassword') },
     async (request, reply) => {
-      const { token, password } = request.body;
-      const user = users.findByEmail(normalizeEmail(request.body.email));
+      const { email, token, password } = request.body;
+      const user = isTooLongForEmail(email) ? undefined : users.findByTypedEmail(email);
       if (user === undefined || !passwordResets.isValid(user.id, token)) {
         return reply.code(400).send(apiError(invalidResetLinkMessage));
       }
@@ -80,7 +87,7 @@ export async function passwordRoutes(app: FastifyInstance, options: PasswordRout
       if (problems.length > 0) {
         return reply.code(400).send(apiError(problems.join(' ')));
       }
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await passwords.hash(password);
       // A reset ends every session, so whoever knew the old password is signed out everywhere.
       const reset = transaction(() => {
         if (!passwordResets.consume(user.id, token)) {

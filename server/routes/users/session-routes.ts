@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../../accounts/accounts.ts';
-import { normalizeEmail } from '../../accounts/email-address.ts';
-import { verifyPassword } from '../../accounts/passwords.ts';
+import {
+  invalidEmailMessage,
+  isTooLongForEmail,
+  normalizeEmail,
+} from '../../accounts/email-address.ts';
 import { startSession } from '../../accounts/session-tokens.ts';
 import { apiError } from '../../api-errors.ts';
+import type { Clock } from '../../clock.ts';
+import { LoginAttempts, type LoginOutcome } from '../../limits/login-attempts.ts';
 import type { ServerSettings } from '../../settings.ts';
 import { injectFault } from '../faults/inject-fault.ts';
-import { requestCounter, tooManyRequests } from '../guards/request-limits.ts';
-import { byAddress, byEmailAndAddress } from './limit-keys.ts';
+import { tooManyRequests } from '../guards/too-many-requests.ts';
 import {
   loginBody,
   refreshTokenFields,
@@ -23,6 +27,7 @@ export interface SessionRoutesOptions {
     ServerSettings,
     'loginAttemptLimit' | 'loginAddressAttemptLimit' | 'loginAttemptWindowSeconds'
   >;
+  readonly clock: Clock;
 }
 
 /** One message for an unknown address and a wrong password, so neither reveals an account. */
@@ -32,40 +37,45 @@ export const sessionEndedMessage = 'Your session has ended. Please sign in again
 
 /** Login hands out a refresh token, which renews access tokens until logout revokes it. */
 export async function sessionRoutes(app: FastifyInstance, options: SessionRoutesOptions) {
-  const { accounts, settings } = options;
-  const { users, refreshTokens, accessTokens } = accounts;
+  const { accounts, settings, clock } = options;
+  const { users, refreshTokens, accessTokens, passwords } = accounts;
   // Guesses at one account are bounded per address, so nobody elsewhere can lock its owner out;
   // a looser limit bounds an address guessing at many accounts.
-  const countLogin = requestCounter(app, [
+  const attempts = new LoginAttempts(
     {
-      max: settings.loginAttemptLimit,
+      perAccount: settings.loginAttemptLimit,
+      perAddress: settings.loginAddressAttemptLimit,
       windowSeconds: settings.loginAttemptWindowSeconds,
-      key: byEmailAndAddress,
     },
-    {
-      max: settings.loginAddressAttemptLimit,
-      windowSeconds: settings.loginAttemptWindowSeconds,
-      key: byAddress,
-    },
-  ]);
+    clock,
+  );
 
   app.post<{ Body: LoginBody }>(
     '/users/login',
     { schema: { body: loginBody }, preHandler: injectFault('login') },
     async (request, reply) => {
-      // Counted before the slow password check, so guesses sent at once are counted at once.
-      const attempt = await countLogin(request);
-      if (attempt.retryAfterSeconds !== undefined) {
-        return tooManyRequests(reply, attempt.retryAfterSeconds, tooManyAttemptsMessage);
+      const { email, password } = request.body;
+      // No account has a longer address: refused before it costs a key or a password check.
+      if (isTooLongForEmail(email)) {
+        return reply.code(400).send(apiError(invalidEmailMessage));
       }
-      const user = users.findByEmail(normalizeEmail(request.body.email));
-      const passwordMatches = await verifyPassword(request.body.password, user?.passwordHash);
-      if (user === undefined || !passwordMatches) {
-        return reply.code(401).send(apiError(wrongCredentialsMessage));
+      const admission = await attempts.admit(request.ip, normalizeEmail(email));
+      if (!admission.admitted) {
+        return tooManyRequests(reply, admission.retryAfterSeconds, tooManyAttemptsMessage);
       }
-      // Only failures count: an owner signing in on several devices is never refused.
-      await attempt.refund();
-      return { data: await startSession(accounts, user) };
+      let outcome: LoginOutcome = 'abandoned';
+      try {
+        const user = users.findByTypedEmail(email);
+        const passwordMatches = await passwords.verify(password, user?.passwordHash);
+        if (user === undefined || !passwordMatches) {
+          outcome = 'failed';
+          return reply.code(401).send(apiError(wrongCredentialsMessage));
+        }
+        outcome = 'succeeded';
+        return { data: startSession(accounts, user) };
+      } finally {
+        admission.settle(outcome);
+      }
     },
   );
 
@@ -87,7 +97,7 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRoutes
       ) {
         return reply.code(401).send(apiError(sessionEndedMessage));
       }
-      return { data: { access_token: await accessTokens.issue(user) } };
+      return { data: { access_token: accessTokens.issue(user) } };
     },
   );
 
