@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { ServerBusyError } from './accounts/work-queue.ts';
 
 /** The body every API error answers with. */
 export interface ApiError {
@@ -18,6 +19,13 @@ export function handleError(
   reply: FastifyReply,
 ): FastifyReply {
   const status = error.validation ? 400 : (error.statusCode ?? 500);
+  // A full line of work says so, and when to come back, rather than failing in secret.
+  if (error instanceof ServerBusyError) {
+    return reply
+      .code(error.statusCode)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .send(apiError(error.message));
+  }
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     return reply.code(status).send(apiError(hiddenErrorMessage));

@@ -10,7 +10,7 @@ import { requestPath } from './request-path.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { FaultRegistry } from './routes/faults/fault-registry.ts';
 import { placeholderPageRoutes } from './routes/placeholder-pages.ts';
-import { registerSecurityHeaders } from './security-headers.ts';
+import { everyAnswerHeaders, registerSecurityHeaders } from './security-headers.ts';
 import type { ServerSettings } from './settings.ts';
 import { registerStaticApp } from './static-app.ts';
 import { openDatabase } from './storage/database.ts';
@@ -32,8 +32,10 @@ export async function buildApp(
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     ...httpLimits(settings),
-    // A URL the router cannot read answers in the API's error shape too.
-    frameworkErrors: handleError,
+    // A URL the router cannot read answers in the API's error shape too. No hook runs for it,
+    // so it gets the headers of every answer here.
+    frameworkErrors: (error, request, reply) =>
+      handleError(error, request, reply.headers(everyAnswerHeaders)),
   });
 
   const database = openDatabase(settings.databasePath);

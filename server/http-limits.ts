@@ -2,6 +2,7 @@ import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyHttpOptions } from 'fastify';
 import { apiError } from './api-errors.ts';
+import { everyAnswerHeaders } from './security-headers.ts';
 import type { ServerSettings } from './settings.ts';
 
 type TimeoutSettings = Pick<
@@ -50,8 +51,7 @@ function answerClientError(error: ConnectionError, socket: Socket): void {
         'Connection: close',
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
-        'X-Content-Type-Options: nosniff',
-        'Referrer-Policy: no-referrer',
+        ...Object.entries(everyAnswerHeaders).map(([name, value]) => `${name}: ${value}`),
         '',
         body,
       ].join('\r\n'),

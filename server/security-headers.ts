@@ -3,6 +3,12 @@ import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+/** What every answer carries, those sent before any hook runs included. */
+export const everyAnswerHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
 /** A page may not be framed by another site: the meta tag cannot say so, a header can. */
 const noFraming = "frame-ancestors 'none'";
 

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
-import { defaultSettings, readSettings } from './settings.ts';
+import { defaultSettings, developmentAddressRequestLimit, readSettings } from './settings.ts';
 
 describe('readSettings', () => {
   test('defaults to a development server on 127.0.0.1:8100 serving the repo build', () => {
-    assert.deepEqual(readSettings([], {}), defaultSettings);
+    assert.deepEqual(readSettings([], {}), {
+      ...defaultSettings,
+      addressRequestLimit: developmentAddressRequestLimit,
+    });
     assert.deepEqual(defaultSettings, {
       host: '127.0.0.1',
       port: 8100,
@@ -30,6 +33,24 @@ describe('readSettings', () => {
       introSeconds: 3,
       mainSeconds: 8,
     });
+  });
+
+  describe('lifts the per-address limit on registrations and reset mails only in development', () => {
+    for (const [mode, addressRequestLimit] of [
+      ['development', developmentAddressRequestLimit],
+      ['test', 20],
+      ['production', 20],
+    ] as const) {
+      test(mode, () => {
+        const settings = readSettings(['--mode', mode], {});
+        assert.equal(settings.addressRequestLimit, addressRequestLimit);
+        assert.equal(settings.emailRequestLimit, 5);
+        assert.equal(
+          readSettings(['--mode', mode, '--address-request-limit', '7'], {}).addressRequestLimit,
+          7,
+        );
+      });
+    }
   });
 
   test('reads flags and environment variables, flags first', () => {
@@ -152,7 +173,7 @@ describe('readSettings', () => {
   test('treats an empty environment variable as unset', () => {
     assert.deepEqual(
       readSettings([], { MOVESTA_PORT: '', MOVESTA_MODE: '', MOVESTA_JWT_SECRET: '' }),
-      defaultSettings,
+      readSettings([], {}),
     );
   });
 

@@ -76,6 +76,12 @@ export const defaultSettings: ServerSettings = {
   mainSeconds: 8,
 };
 
+/**
+ * A developer trying the app by hand registers and resets far more often than anyone else:
+ * development mode lifts the per-address limits on those, keeping the per-e-mail ones.
+ */
+export const developmentAddressRequestLimit = 1000;
+
 /** Enough for HS256 to be as strong as its hash. */
 const minimumJwtSecretLength = 32;
 
@@ -133,10 +139,11 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
     const value = flags[flag] ?? fromEnv(variable);
     return value === undefined ? fallback : parseCount(name, value);
   };
+  const serverMode = mode === undefined ? defaultSettings.mode : parseMode(mode);
   return {
     host: host === undefined ? defaultSettings.host : parseHost(host),
     port: port === undefined ? defaultSettings.port : parsePort(port),
-    mode: mode === undefined ? defaultSettings.mode : parseMode(mode),
+    mode: serverMode,
     appDir: appDir === undefined ? defaultSettings.appDir : resolve(appDir),
     errorSinkKey:
       errorSinkKey === undefined
@@ -174,7 +181,9 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       'address-request-limit',
       'MOVESTA_ADDRESS_REQUEST_LIMIT',
       'address request limit',
-      defaultSettings.addressRequestLimit,
+      serverMode === 'development'
+        ? developmentAddressRequestLimit
+        : defaultSettings.addressRequestLimit,
     ),
     emailRequestLimit: count(
       'email-request-limit',

@@ -5,8 +5,9 @@ const defaultBudgetBytes = 8 * 1024 * 1024;
 
 /**
  * Received envelopes, oldest first, kept as their JSON text: parsed, a megabyte of tiny objects
- * costs tens of megabytes, while text costs what it weighs. Once the texts outweigh the budget,
- * the oldest are dropped.
+ * costs tens of megabytes, while text costs what it weighs. Once the texts outweigh the budget
+ * in UTF-8 bytes (what they cost to send, and about what they cost to hold), the oldest are
+ * dropped.
  */
 export class EnvelopeStore {
   readonly #budgetBytes: number;
@@ -20,9 +21,9 @@ export class EnvelopeStore {
   add(envelope: ParsedEnvelope, receivedAt: Date): void {
     const text = JSON.stringify({ received_at: receivedAt.toISOString(), ...envelope });
     this.#texts.push(text);
-    this.#bytes += text.length;
+    this.#bytes += Buffer.byteLength(text);
     while (this.#bytes > this.#budgetBytes && this.#texts.length > 0) {
-      this.#bytes -= this.#texts.shift()?.length ?? 0;
+      this.#bytes -= Buffer.byteLength(this.#texts.shift() ?? '');
     }
   }
 

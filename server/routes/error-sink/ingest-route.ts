@@ -2,7 +2,6 @@ import type { Readable } from 'node:stream';
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { apiError } from '../../api-errors.ts';
 import type { EnvelopeStore } from './envelope-store.ts';
-import type { ParsedEnvelope } from './envelope.ts';
 import { EnvelopeReader } from './parse-envelope.ts';
 import { sinkKeyOf } from './sink-key.ts';
 
@@ -15,7 +14,7 @@ interface IngestRequest {
   Params: { projectId: string };
   Querystring: { sentry_key?: string };
   Headers: { 'x-sentry-auth'?: string };
-  Body: ParsedEnvelope;
+  Body: EnvelopeReader;
 }
 
 const maxEnvelopeBytes = 1024 * 1024;
@@ -23,7 +22,9 @@ const maxEnvelopeBytes = 1024 * 1024;
 /** Receives the app's error reports at the path its DSN points to. */
 export async function ingestRoute(app: FastifyInstance, options: IngestRouteOptions) {
   // The reporter sends text/plain or application/x-sentry-envelope (or nothing): read any, as
-  // it arrives, keeping only what the reader keeps rather than the whole body.
+  // it arrives, keeping only what the reader keeps rather than the whole body. Its payloads
+  // are parsed only in the handler, which stores them in the same step: however many arrive
+  // at once, one envelope is held parsed at a time.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', async (request: FastifyRequest, body: Readable) => {
     if (Number(request.headers['content-length'] ?? 0) > maxEnvelopeBytes) {
@@ -38,7 +39,7 @@ export async function ingestRoute(app: FastifyInstance, options: IngestRouteOpti
       }
       reader.write(chunk);
     }
-    return reader.end();
+    return reader;
   });
   app.post<IngestRequest>(
     '/:projectId/envelope/',
@@ -63,7 +64,7 @@ export async function ingestRoute(app: FastifyInstance, options: IngestRouteOpti
       },
     },
     async (request) => {
-      options.envelopes.add(request.body, new Date());
+      options.envelopes.add(request.body.end(), new Date());
       return {};
     },
   );

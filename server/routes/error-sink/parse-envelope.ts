@@ -1,4 +1,4 @@
-import type { EnvelopeItem, JsonObject, ParsedEnvelope } from './envelope.ts';
+import type { JsonObject, ParsedEnvelope } from './envelope.ts';
 import { nestsDeeperThan } from './json-depth.ts';
 
 const newline = 0x0a;
@@ -13,8 +13,32 @@ export const maxEnvelopeDepth = 64;
  */
 export const maxParsedBytes = 64 * 1024;
 
+/** A report has a handful of items: an event, a session, perhaps an attachment or two. */
+export const maxEnvelopeItems = 100;
+
+/**
+ * Of a whole envelope, at most this much is kept and parsed; payloads past it are kept as the
+ * start of their text, so a megabyte of tiny values never becomes a heap of objects.
+ */
+export const maxEnvelopeParsedBytes = 256 * 1024;
+
+/** Of that, payloads leave this much to the item headers that follow them. */
+const headerReserveBytes = 16 * 1024;
+
 export class MalformedEnvelopeError extends Error {
   readonly statusCode = 400;
+}
+
+/** Refused before it is parsed any further: more items than any report has. */
+export class EnvelopeTooLargeError extends Error {
+  readonly statusCode = 413;
+}
+
+/** An item as read: its payload's first bytes and how many there were, parsed only at the end. */
+interface ReadItem {
+  readonly header: JsonObject;
+  readonly bytes: Buffer;
+  readonly total: number;
 }
 
 /** What is being read: a header line, a payload up to its newline, or one of `length` bytes. */
@@ -30,11 +54,13 @@ type Part =
  */
 export class EnvelopeReader {
   #header: JsonObject | undefined;
-  readonly #items: EnvelopeItem[] = [];
+  readonly #items: ReadItem[] = [];
   #part: Part = { kind: 'envelope header' };
   #kept: Buffer[] = [];
   #keptBytes = 0;
   #partBytes = 0;
+  /** What all parts kept so far weigh: bounded by `maxEnvelopeParsedBytes`. */
+  #envelopeBytes = 0;
   /** After a sized payload, one newline belongs to it. */
   #skipNewline = false;
 
@@ -68,7 +94,10 @@ export class EnvelopeReader {
     }
   }
 
-  /** The envelope, once the whole body has been written. */
+  /**
+   * The envelope, once the whole body has been written. Payloads are parsed only here, in one
+   * go, so that a caller that stores the result at once holds one parsed envelope at a time.
+   */
   end(): ParsedEnvelope {
     if (this.#part.kind !== 'item header' || this.#partBytes > 0) {
       this.#finishLine();
@@ -81,23 +110,31 @@ export class EnvelopeReader {
       const length = this.#partBytes + this.#part.remaining;
       throw new MalformedEnvelopeError(`item payload is shorter than its length of ${length}`);
     }
-    return { header: this.#header ?? {}, items: this.#items };
+    return {
+      header: this.#header ?? {},
+      items: this.#items.map(({ header, bytes, total }) => ({
+        header,
+        payload: decodePayload(bytes, total),
+      })),
+    };
   }
 
   #collect(bytes: Buffer): void {
     this.#partBytes += bytes.length;
     const part = this.#part.kind;
-    if (
-      (part === 'envelope header' || part === 'item header') &&
-      this.#partBytes > maxParsedBytes
-    ) {
+    const isHeader = part === 'envelope header' || part === 'item header';
+    if (isHeader && this.#partBytes > maxParsedBytes) {
       throw new MalformedEnvelopeError(`${part} is longer than ${maxParsedBytes / 1024} kB`);
     }
-    const room = maxParsedBytes - this.#keptBytes;
+    const room = Math.min(
+      maxParsedBytes - this.#keptBytes,
+      maxEnvelopeParsedBytes - this.#envelopeBytes - (isHeader ? 0 : headerReserveBytes),
+    );
     if (room > 0 && bytes.length > 0) {
       const kept = Buffer.from(bytes.subarray(0, room));
       this.#kept.push(kept);
       this.#keptBytes += kept.length;
+      this.#envelopeBytes += kept.length;
     }
   }
 
@@ -118,7 +155,12 @@ export class EnvelopeReader {
     if (part.kind === 'sized payload') {
       return;
     }
-    const { bytes } = this.#takeCollected();
+    const { bytes, total } = this.#takeCollected();
+    if (bytes.length < total) {
+      throw new EnvelopeTooLargeError(
+        `envelope headers are longer than ${maxEnvelopeParsedBytes / 1024} kB in all`,
+      );
+    }
     if (part.kind === 'envelope header') {
       this.#header = parseHeader(bytes, 'envelope header');
       this.#part = { kind: 'item header' };
@@ -127,12 +169,15 @@ export class EnvelopeReader {
     if (bytes.length === 0) {
       return;
     }
+    if (this.#items.length >= maxEnvelopeItems) {
+      throw new EnvelopeTooLargeError(`envelope has more than ${maxEnvelopeItems} items`);
+    }
     const header = parseHeader(bytes, 'item header');
     const length = header['length'];
     if (length === undefined) {
       this.#part = { kind: 'line payload', header };
     } else if (byteCount(length) === 0) {
-      this.#items.push({ header, payload: decodePayload(Buffer.alloc(0), 0) });
+      this.#items.push({ header, bytes: Buffer.alloc(0), total: 0 });
       this.#skipNewline = true;
     } else {
       this.#part = { kind: 'sized payload', header, remaining: byteCount(length) };
@@ -140,8 +185,7 @@ export class EnvelopeReader {
   }
 
   #finishPayload(header: JsonObject): void {
-    const { bytes, total } = this.#takeCollected();
-    this.#items.push({ header, payload: decodePayload(bytes, total) });
+    this.#items.push({ header, ...this.#takeCollected() });
     this.#part = { kind: 'item header' };
   }
 }
@@ -175,7 +219,7 @@ function byteCount(value: unknown): number {
 
 /** `bytes` holds the payload's first bytes, `total` counts all of them. */
 function decodePayload(bytes: Buffer, total: number): unknown {
-  if (total > maxParsedBytes) {
+  if (total > bytes.length) {
     return `${bytes.toString('utf8')}… (${total - bytes.length} more bytes)`;
   }
   const text = refuseDeepNesting(bytes.toString('utf8'), 'item payload');
