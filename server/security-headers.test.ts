@@ -19,8 +19,7 @@ async function appWithPage(t: TestContext) {
 }
 
 describe('security headers', () => {
-  test('every answer forbids sniffing and sends no Referer', async (t) => {
-    const { app } = await appWithPage(t);
+  describe('every answer forbids sniffing and sends no Referer', () => {
     for (const url of [
       '/',
       '/resetpassword/?token=secret&email=ada%40example.com',
@@ -30,10 +29,15 @@ describe('security headers', () => {
       '/api/no-such-route',
       `/api/1/envelope/?sentry_key=${defaultSettings.errorSinkKey}`,
       '/api/dev/outbox',
+      '/api/%zz',
+      '/%zz',
     ]) {
-      const response = await app.inject({ url, headers: appHeaders });
-      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+      test(url, async (t) => {
+        const { app } = await appWithPage(t);
+        const response = await app.inject({ url, headers: appHeaders });
+        assert.equal(response.headers['x-content-type-options'], 'nosniff');
+        assert.equal(response.headers['referrer-policy'], 'no-referrer');
+      });
     }
   });
 

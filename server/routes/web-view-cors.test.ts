@@ -52,4 +52,26 @@ describe('cross-origin calls', () => {
     });
     assert.equal(elsewhere.headers['access-control-allow-origin'], undefined);
   });
+
+  describe('never reach the development routes, which hold every reset link', () => {
+    for (const [path, origin] of [
+      ['/api/dev/outbox', 'https://localhost'],
+      ['/api/dev/outbox', 'capacitor://localhost'],
+      ['/api/dev/error-sink', 'https://localhost'],
+      ['/api/dev/facebook-token?name=Ada', 'capacitor://localhost'],
+    ] as const) {
+      test(`${path} from ${origin}`, async (t) => {
+        const app = await buildTestApp(t);
+        const read = await app.inject({ url: path, headers: { origin } });
+        assert.equal(read.headers['access-control-allow-origin'], undefined);
+        const asked = await app.inject({
+          method: 'OPTIONS',
+          url: path,
+          headers: { origin, 'access-control-request-method': 'DELETE' },
+        });
+        assert.equal(asked.headers['access-control-allow-origin'], undefined);
+        assert.equal(asked.headers['access-control-allow-methods'], undefined);
+      });
+    }
+  });
 });

@@ -41,3 +41,18 @@ test('EnvelopeStore drops the oldest envelopes once their text outweighs its bud
   store.add({ header: { event_id: 'd', padding: padding.repeat(3) }, items: [] }, receivedAt(4));
   assert.deepEqual(idsOf(store), [], 'one envelope over the budget is not kept either');
 });
+
+test('EnvelopeStore weighs its budget in bytes, so text of many-byte characters counts in full', () => {
+  const store = new EnvelopeStore(1500);
+  // 300 characters of three bytes each: two such envelopes outweigh 1500 bytes.
+  const report = '報告'.repeat(150);
+  for (const [id, day] of [
+    ['a', 1],
+    ['b', 2],
+    ['c', 3],
+  ] as const) {
+    store.add({ header: { event_id: id, report }, items: [] }, receivedAt(day));
+  }
+  assert.deepEqual(idsOf(store), ['c']);
+  assert.ok(Buffer.byteLength(store.listJson()) <= 1500);
+});

@@ -131,6 +131,22 @@ describe('error sink', () => {
     }
   });
 
+  test('refuses with 413 an envelope of more items than any report has, keeping nothing', async (t) => {
+    const app = await buildTestApp(t);
+    const tinyItems = `{}\n${'{}\n'.repeat(1000)}`;
+    for (const payload of [tinyItems, gzipSync(tinyItems)]) {
+      const response = await app.inject({
+        method: 'POST',
+        url: withKey,
+        headers: Buffer.isBuffer(payload) ? { 'content-encoding': 'gzip' } : {},
+        payload,
+      });
+      assert.equal(response.statusCode, 413);
+      assert.match(response.json<{ error_msg: string }>().error_msg, /more than 100 items/);
+    }
+    assert.deepEqual((await app.inject({ url: '/api/dev/error-sink' })).json(), { data: [] });
+  });
+
   test('refuses an envelope nested too deep, and the listing still answers', async (t) => {
     const app = await buildTestApp(t);
     const deep = `{}\n{"type":"event"}\n${'['.repeat(30_000)}${']'.repeat(30_000)}`;

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { EnvelopeReader, MalformedEnvelopeError, parseEnvelope } from './parse-envelope.ts';
+import {
+  EnvelopeReader,
+  EnvelopeTooLargeError,
+  MalformedEnvelopeError,
+  parseEnvelope,
+} from './parse-envelope.ts';
 
 const parse = (text: string) => parseEnvelope(Buffer.from(text));
 
@@ -60,6 +65,30 @@ describe('parseEnvelope', () => {
       envelope.items[0]?.payload,
       `${large.slice(0, 64 * 1024)}… (${large.length - 64 * 1024} more bytes)`,
     );
+  });
+
+  test('parses at most 256 kB of an envelope, keeping later payloads as the start of their text', () => {
+    const payload = JSON.stringify({ text: 'z'.repeat(60 * 1024) });
+    const envelope = parse(`{}\n${`{"type":"event"}\n${payload}\n`.repeat(8)}`);
+    assert.equal(envelope.items.length, 8);
+    const parsed = envelope.items.filter((item) => typeof item.payload === 'object');
+    const cut = envelope.items.filter((item) => typeof item.payload === 'string');
+    assert.equal(parsed.length, 3);
+    for (const { payload: kept } of cut) {
+      assert.match(String(kept), /^(\{"text":"z*)?… \(\d+ more bytes\)$/);
+    }
+    const keptBytes = envelope.items.reduce(
+      (sum, item) => sum + Buffer.byteLength(JSON.stringify(item.payload)),
+      0,
+    );
+    assert.ok(keptBytes <= 256 * 1024 + 8 * 64, `${keptBytes} bytes kept`);
+  });
+
+  test('refuses more than 100 items before reading the 101st', () => {
+    const items = (count: number) => `{}\n${'{"type":"event"}\n{}\n'.repeat(count)}`;
+    assert.equal(parse(items(100)).items.length, 100);
+    assert.throws(() => parse(items(101)), EnvelopeTooLargeError);
+    assert.throws(() => parse(`${items(100)}not even JSON\n`), /more than 100 items/);
   });
 
   test('reads the same envelope however its body is split as it arrives', () => {

@@ -14,7 +14,8 @@ import {
 } from '../../test-fixtures.ts';
 import { tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { emailTakenMessage } from './account-routes.ts';
-import { invalidEmailMessage } from '../../accounts/email-address.ts';
+import { invalidEmailMessage, trailingDotMessage } from '../../accounts/email-address.ts';
+import { hashPassword } from '../../accounts/passwords.ts';
 import { fullNameTooLongMessage } from './credential-problems.ts';
 
 const registering = (fields: Record<string, string>) => ({ method: 'POST', fields }) as const;
@@ -95,6 +96,76 @@ describe('POST users', () => {
         JSON.stringify(email),
       );
     }
+  });
+
+  describe('folds look-alike addresses into one account', () => {
+    for (const lookAlike of ['ｓａｍｅ@example.com', 'same@ｅｘａｍｐｌｅ.com', 'ＳＡＭＥ@EXAMPLE.COM']) {
+      test(lookAlike, async (t) => {
+        const app = await buildTestApp(t);
+        await register(app, { email: 'same@example.com', password: ada.password });
+        const response = await callApi(
+          app,
+          'users',
+          registering({ email: lookAlike, password: 'other one' }),
+        );
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [409, { error_msg: emailTakenMessage }],
+        );
+        await logIn(app, { email: lookAlike, password: ada.password });
+      });
+    }
+  });
+
+  describe('refuses an address that would print as another or as nothing, saying why', () => {
+    for (const [email, message] of [
+      ['same@example.com.', trailingDotMessage],
+      ['same@example.com．', trailingDotMessage],
+      ['same\u3164@example.com', invalidEmailMessage],
+      ['\u3164@example.com', invalidEmailMessage],
+      ['same\u2800@example.com', invalidEmailMessage],
+      ['same@exa\uffa0mple.com', invalidEmailMessage],
+    ] as const) {
+      test(JSON.stringify(email), async (t) => {
+        const app = await buildTestApp(t);
+        const response = await callApi(app, 'users', registering({ ...ada, email }));
+        assert.deepEqual([response.statusCode, response.json()], [400, { error_msg: message }]);
+      });
+    }
+  });
+
+  describe('keeps taking every address it took before', () => {
+    for (const email of [
+      'ada@example.com',
+      "o'brien+tag@mail.example.co.uk",
+      'ada.lovelace_1815@sub-domain.example',
+      'ünïcödé@exämple.de',
+      'δοκιμή@παράδειγμα.δοκιμή',
+      '用户@例子.广告',
+      'i❤️u@example.com',
+      `${'a'.repeat(242)}@example.com`,
+    ]) {
+      test(email.length > 40 ? `${email.length} characters` : email, async (t) => {
+        const app = await buildTestApp(t);
+        await register(app, { email, password: ada.password });
+        await logIn(app, { email, password: ada.password });
+      });
+    }
+  });
+
+  test('lets an account made before look-alikes were folded sign in, and keeps its address', async (t) => {
+    const databasePath = join(await makeTempDir(t, 'movesta-data-'), 'movesta.sqlite');
+    const app = await buildTestApp(t, { databasePath });
+    const database = new DatabaseSync(databasePath);
+    t.after(() => database.close());
+    const email = 'ｏｌｄ@example.com';
+    database
+      .prepare('INSERT INTO users (id, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run('0123456789abcdef01234567', email, await hashPassword(ada.password), Date.now());
+
+    await logIn(app, { email, password: ada.password });
+    const again = await callApi(app, 'users', registering({ email, password: 'other one' }));
+    assert.deepEqual([again.statusCode, again.json()], [409, { error_msg: emailTakenMessage }]);
   });
 
   test('takes a full name of up to 100 characters and refuses a longer one', async (t) => {

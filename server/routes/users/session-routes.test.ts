@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { invalidEmailMessage } from '../../accounts/email-address.ts';
 import type { ServerSettings } from '../../settings.ts';
 import {
   ada,
@@ -216,27 +217,47 @@ describe('sessions', () => {
 
 describe('login attempts', () => {
   async function limitedApp(t: TestContext, settings: Partial<ServerSettings> = {}) {
-    const app = await buildTestApp(t, {
-      loginAttemptLimit: 3,
-      loginAddressAttemptLimit: 5,
-      loginAttemptWindowSeconds: 60,
-      ...settings,
-    });
+    const time = manualClock();
+    const app = await buildTestApp(
+      t,
+      {
+        loginAttemptLimit: 3,
+        loginAddressAttemptLimit: 5,
+        loginAttemptWindowSeconds: 60,
+        ...settings,
+      },
+      { clock: time.clock },
+    );
     await register(app);
+    const login = (password: string, remoteAddress?: string, email = ada.email) =>
+      callApi(app, 'users/login', loggingIn(email, password, remoteAddress));
     const attempt = async (password: string, remoteAddress?: string, email = ada.email) => {
-      const response = await callApi(app, 'users/login', loggingIn(email, password, remoteAddress));
+      const response = await login(password, remoteAddress, email);
       return [response.statusCode, response.json<{ error_msg?: string }>().error_msg];
     };
-    return { app, attempt };
+    return { app, login, attempt, advance: time.advance };
+  }
+
+  /** Logins at made-up addresses from one client address, answered one after another. */
+  async function loginsAtOtherAccounts(
+    login: (password: string, remoteAddress?: string, email?: string) => Promise<unknown>,
+    count: number,
+    remoteAddress: string,
+  ) {
+    for (let index = 0; index < count; index++) {
+      await login('guess', remoteAddress, `made-up-${index}@example.com`);
+    }
   }
 
   test('are refused per e-mail and address beyond the limit, until the window passes', async (t) => {
-    const { attempt } = await limitedApp(t, { loginAttemptWindowSeconds: 1 });
+    const { attempt, advance } = await limitedApp(t);
     for (let guess = 0; guess < 3; guess++) {
       assert.deepEqual(await attempt('guess', '10.0.0.1'), [401, wrongCredentialsMessage]);
     }
     assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    advance(59);
+    assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
+    advance(1);
     assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [200, undefined]);
   });
 
@@ -250,10 +271,10 @@ describe('login attempts', () => {
   });
 
   test('count guesses sent at once, so a burst gets no more than the limit', async (t) => {
-    const { app, attempt } = await limitedApp(t, { loginAddressAttemptLimit: 1000 });
+    const { login, attempt } = await limitedApp(t, { loginAddressAttemptLimit: 1000 });
     const burst = await Promise.all(
       [...Array.from({ length: 30 }, () => 'guess'), ada.password].map((password) =>
-        callApi(app, 'users/login', loggingIn(ada.email, password, '10.0.0.1')),
+        login(password, '10.0.0.1'),
       ),
     );
     const statuses = burst.map((response) => response.statusCode);
@@ -262,6 +283,35 @@ describe('login attempts', () => {
     assert.equal(statuses.at(-1), 429, 'the right password, last, came too late');
     assert.ok(Number(burst.at(-1)?.headers['retry-after']) > 0);
     assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
+  });
+
+  test('let a burst of right passwords all in, and lock nothing after it', async (t) => {
+    const { login, attempt } = await limitedApp(t);
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, () => login(ada.password, '10.0.0.1')),
+    );
+    assert.deepEqual(
+      burst.map((response) => response.statusCode),
+      Array.from({ length: 12 }, () => 200),
+    );
+    for (let guess = 0; guess < 3; guess++) {
+      assert.deepEqual(await attempt('guess', '10.0.0.1'), [401, wrongCredentialsMessage]);
+    }
+  });
+
+  test('do not count an attempt refused by a limit, so the window is not stretched', async (t) => {
+    const { attempt, advance } = await limitedApp(t);
+    for (let guess = 0; guess < 3; guess++) {
+      await attempt('guess', '10.0.0.1');
+    }
+    advance(30);
+    assert.deepEqual(await attempt('guess', '10.0.0.1'), [429, tooManyAttemptsMessage]);
+    advance(30);
+    // Three fresh guesses: the refused one above took none of them.
+    for (let guess = 0; guess < 3; guess++) {
+      assert.deepEqual(await attempt('guess', '10.0.0.1'), [401, wrongCredentialsMessage]);
+    }
+    assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
   });
 
   test('do not count a success, so an owner signing in again and again is never refused', async (t) => {
@@ -283,5 +333,31 @@ describe('login attempts', () => {
     ]);
     assert.deepEqual(await attempt(ada.password, '10.0.0.1'), [429, tooManyAttemptsMessage]);
     assert.deepEqual(await attempt(ada.password, '10.0.0.2'), [200, undefined]);
+  });
+
+  test('keep the count of a guessed account however many other logins arrive', async (t) => {
+    const { login, attempt } = await limitedApp(t);
+    for (let guess = 0; guess < 3; guess++) {
+      await attempt('guess', '10.0.0.1');
+    }
+    // Refused at once by the second address's own limit: cheap, and they keep no count.
+    await loginsAtOtherAccounts(login, 6000, '10.0.0.2');
+    assert.deepEqual(await attempt('guess', '10.0.0.1'), [429, tooManyAttemptsMessage]);
+  });
+
+  test('refuse an address longer than mail allows before counting or checking it', async (t) => {
+    const { attempt } = await limitedApp(t);
+    for (const email of [`${'a'.repeat(243)}@example.com`, `${'a'.repeat(64 * 1000)}@x.com`]) {
+      for (let guess = 0; guess < 6; guess++) {
+        assert.deepEqual(
+          await attempt('guess', '10.0.0.1', email),
+          [400, invalidEmailMessage],
+          `${email.length} characters`,
+        );
+      }
+    }
+    for (let guess = 0; guess < 3; guess++) {
+      assert.deepEqual(await attempt('guess', '10.0.0.1'), [401, wrongCredentialsMessage]);
+    }
   });
 });
