@@ -58,7 +58,9 @@ export class UserStore {
    * compatibility normalisation keeps it, so no older account loses its way in.
    */
   findByTypedEmail(typed: string): User | undefined {
-    return this.findByEmail(normalizeEmail(typed)) ?? this.findByEmail(storedBeforeNormalization(typed));
+    return (
+      this.findByEmail(normalizeEmail(typed)) ?? this.findByEmail(storedBeforeNormalization(typed))
+    );
   }
 
   findById(id: string): User | undefined {

@@ -23,7 +23,10 @@ test('WorkQueue runs a few jobs at once, the rest in turn, and refuses past its 
   const results = jobs.map(({ job }) => queue.run(job));
   await Promise.resolve();
   assert.deepEqual(started, ['a', 'b']);
-  await assert.rejects(queue.run(async () => 'e'), ServerBusyError);
+  await assert.rejects(
+    queue.run(async () => 'e'),
+    ServerBusyError,
+  );
 
   jobs[1]?.finish();
   assert.equal(await results[1], 'b');

@@ -99,7 +99,11 @@ describe('POST users', () => {
   });
 
   describe('folds look-alike addresses into one account', () => {
-    for (const lookAlike of ['ｓａｍｅ@example.com', 'same@ｅｘａｍｐｌｅ.com', 'ＳＡＭＥ@EXAMPLE.COM']) {
+    for (const lookAlike of [
+      'ｓａｍｅ@example.com',
+      'same@ｅｘａｍｐｌｅ.com',
+      'ＳＡＭＥ@EXAMPLE.COM',
+    ]) {
       test(lookAlike, async (t) => {
         const app = await buildTestApp(t);
         await register(app, { email: 'same@example.com', password: ada.password });

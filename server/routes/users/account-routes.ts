@@ -10,7 +10,10 @@ import type { Clock } from '../../clock.ts';
 import { injectFault } from '../faults/inject-fault.ts';
 import { tooManyRequests, tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { registrationProblems } from './credential-problems.ts';
-import { accountRequestLimits, type AccountRequestLimitSettings } from './request-limit-settings.ts';
+import {
+  accountRequestLimits,
+  type AccountRequestLimitSettings,
+} from './request-limit-settings.ts';
 import { registrationBody, type RegistrationBody } from './schemas.ts';
 
 export interface AccountRoutesOptions {

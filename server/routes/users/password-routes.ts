@@ -15,7 +15,10 @@ import { appOriginOf } from '../app-origin.ts';
 import { injectFault } from '../faults/inject-fault.ts';
 import { tooManyRequests, tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { passwordProblems } from './credential-problems.ts';
-import { accountRequestLimits, type AccountRequestLimitSettings } from './request-limit-settings.ts';
+import {
+  accountRequestLimits,
+  type AccountRequestLimitSettings,
+} from './request-limit-settings.ts';
 import {
   forgotPasswordBody,
   resetPasswordBody,
