@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { apiError } from '../../api-errors.ts';
+import { apiError, handleError } from '../../api-errors.ts';
 import type { EnvelopeStore } from './envelope-store.ts';
 import { EnvelopeReader } from './parse-envelope.ts';
 import { sinkKeyOf } from './sink-key.ts';
@@ -55,6 +55,13 @@ export async function ingestRoute(app: FastifyInstance, options: IngestRouteOpti
           properties: { sentry_key: { type: 'string' } },
         },
       },
+      // The rest of a refused body is not worth reading: the connection closes after the 413.
+      errorHandler: (error, request, reply) =>
+        handleError(
+          error,
+          request,
+          error.statusCode === 413 ? reply.header('connection', 'close') : reply,
+        ),
       // Before the body is read: a poster without the key costs nothing more.
       onRequest: async (request, reply) => {
         const key = sinkKeyOf(request.query.sentry_key, request.headers['x-sentry-auth']);
