@@ -7,31 +7,32 @@ import { loopbackOnlyMessage } from './routes/guards/require-loopback-host.ts';
 import { appHeaders, buildTestApp, logIn, makeTempDir, signUp } from './test-fixtures.ts';
 
 describe('API errors', () => {
-  test('answer in the error envelope, hiding server-side details from the client', async (t) => {
-    const app = await buildTestApp(t);
-    const log = t.mock.method(process.stderr, 'write', () => true);
-    app.get('/api/demo/crash', async () => {
-      throw new Error('database password is hunter2');
-    });
-    app.get('/api/demo/conflict', async () => {
-      throw Object.assign(new Error('Workout already started'), { statusCode: 409 });
-    });
-
+  describe('answer in the error envelope, hiding server-side details from the client', () => {
     for (const [url, status, message] of [
       ['/api/demo/crash', 500, hiddenErrorMessage],
       ['/api/demo/conflict', 409, 'Workout already started'],
       ['/api/no-such-route?x=1', 404, 'No GET /api/no-such-route'],
     ] as const) {
-      const response = await app.inject({ url });
-      assert.equal(response.statusCode, status, url);
-      assert.deepEqual(response.json(), { error_msg: message }, url);
+      test(url, async (t) => {
+        const app = await buildTestApp(t);
+        const log = t.mock.method(process.stderr, 'write', () => true);
+        app.get('/api/demo/crash', async () => {
+          throw new Error('database password is hunter2');
+        });
+        app.get('/api/demo/conflict', async () => {
+          throw Object.assign(new Error('Workout already started'), { statusCode: 409 });
+        });
+        const response = await app.inject({ url });
+        assert.equal(response.statusCode, status);
+        assert.deepEqual(response.json(), { error_msg: message });
+        const logged = log.mock.calls.map((call) => String(call.arguments[0])).join('');
+        // The details stay in the log, and only there.
+        assert.equal(/database password is hunter2/.test(logged), status === 500);
+      });
     }
-    const logged = log.mock.calls.map((call) => String(call.arguments[0])).join('');
-    assert.match(logged, /database password is hunter2/);
   });
 
-  test('answer in the error envelope where Fastify itself refuses a request', async (t) => {
-    const app = await buildTestApp(t);
+  describe('answer in the error envelope where Fastify itself refuses a request', () => {
     const post = (contentType: string, payload: string) => ({
       method: 'POST' as const,
       url: '/api/users',
@@ -49,10 +50,13 @@ describe('API errors', () => {
       ],
       ['an unknown path', { url: '/api/nothing/here' }, 404],
     ] as const) {
-      const response = await app.inject(request);
-      assert.equal(response.statusCode, status, what);
-      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', what);
-      assert.deepEqual(Object.keys(response.json()), ['error_msg'], what);
+      test(what, async (t) => {
+        const app = await buildTestApp(t);
+        const response = await app.inject(request);
+        assert.equal(response.statusCode, status);
+        assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+        assert.deepEqual(Object.keys(response.json()), ['error_msg']);
+      });
     }
   });
 });
@@ -78,18 +82,19 @@ describe('development controls', () => {
     ['test', true],
     ['production', false],
   ] as const) {
-    test(`are ${available ? 'there' : 'absent'} in ${mode} mode`, async (t) => {
-      const app = await buildTestApp(t, { mode });
+    describe(`are ${available ? 'there' : 'absent'} in ${mode} mode`, () => {
       for (const [method, url, payload] of controls) {
-        const response = await app.inject({ method, url, payload });
-        assert.equal(response.statusCode < 300, available, `${method} ${url}`);
-        assert.equal(response.statusCode === 404, !available, `${method} ${url}`);
+        test(`${method} ${url}`, async (t) => {
+          const app = await buildTestApp(t, { mode });
+          const response = await app.inject({ method, url, payload });
+          assert.equal(response.statusCode < 300, available);
+          assert.equal(response.statusCode === 404, !available);
+        });
       }
     });
   }
 
-  test('answer only when the Host names this machine, so a rebound name reads nothing', async (t) => {
-    const app = await buildTestApp(t);
+  describe('answer only when the Host names this machine, so a rebound name reads nothing', () => {
     for (const [host, status] of [
       ['rebind.attacker.example', 403],
       ['rebind.attacker.example:8100', 403],
@@ -100,13 +105,16 @@ describe('development controls', () => {
       ['localhost:4200', 200],
       ['[::1]:8100', 200],
     ] as const) {
-      for (const [method, url] of controls.filter(([method]) => method === 'GET')) {
-        const response = await app.inject({ method, url, headers: { host } });
-        assert.equal(response.statusCode, status, `${host} ${url}`);
-        if (status === 403) {
-          assert.deepEqual(response.json(), { error_msg: loopbackOnlyMessage });
+      test(host, async (t) => {
+        const app = await buildTestApp(t);
+        for (const [method, url] of controls.filter(([method]) => method === 'GET')) {
+          const response = await app.inject({ method, url, headers: { host } });
+          assert.equal(response.statusCode, status, url);
+          if (status === 403) {
+            assert.deepEqual(response.json(), { error_msg: loopbackOnlyMessage });
+          }
         }
-      }
+      });
     }
   });
 });
@@ -125,19 +133,22 @@ describe('the database', () => {
     await logIn(second);
   });
 
-  test('is readable by its owner only, write-ahead log included, even a file made before', async (t) => {
-    const dir = await makeTempDir(t, 'movesta-data-');
-    for (const name of ['new.sqlite', 'older.sqlite']) {
-      const databasePath = join(dir, name);
-      if (name === 'older.sqlite') {
-        writeFileSync(databasePath, '', { mode: 0o644 });
-      }
-      const app = await buildTestApp(t, { databasePath });
-      await signUp(app);
-      for (const file of [databasePath, `${databasePath}-wal`]) {
-        assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
-      }
-      await app.close();
+  describe('is readable by its owner only, write-ahead log included', () => {
+    for (const [what, madeBefore] of [
+      ['a new file', false],
+      ['a file made before with another mode', true],
+    ] as const) {
+      test(what, async (t) => {
+        const databasePath = join(await makeTempDir(t, 'movesta-data-'), 'movesta.sqlite');
+        if (madeBefore) {
+          writeFileSync(databasePath, '', { mode: 0o644 });
+        }
+        const app = await buildTestApp(t, { databasePath });
+        await signUp(app);
+        for (const file of [databasePath, `${databasePath}-wal`]) {
+          assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
+        }
+      });
     }
   });
 });

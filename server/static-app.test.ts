@@ -7,8 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { appFiles, buildTestApp, makeAppDir } from './test-fixtures.ts';
 
 describe('static app', () => {
-  test('answers app routes, with or without a query, with the no-cache shell', async (t) => {
-    const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+  describe('answers app routes, with or without a query, with the no-cache shell', () => {
     for (const url of [
       '/',
       '/index.html',
@@ -17,16 +16,18 @@ describe('static app', () => {
       '/resetpassword/?token=t&email=e',
       '/workouts/42/play?from=home',
     ]) {
-      const response = await app.inject({ url });
-      assert.equal(response.statusCode, 200, url);
-      assert.match(String(response.headers['content-type']), /^text\/html/, url);
-      assert.equal(response.headers['cache-control'], 'no-cache', url);
-      assert.equal(response.body, appFiles['index.html'], url);
+      test(url, async (t) => {
+        const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+        const response = await app.inject({ url });
+        assert.equal(response.statusCode, 200);
+        assert.match(String(response.headers['content-type']), /^text\/html/);
+        assert.equal(response.headers['cache-control'], 'no-cache');
+        assert.equal(response.body, appFiles['index.html']);
+      });
     }
   });
 
-  test('serves files with a cache policy fitting their name', async (t) => {
-    const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+  describe('serves files with a cache policy fitting their name', () => {
     for (const [url, contentType, cacheControl] of [
       ['/main-4XK2JQ7B.js', /javascript/, 'public, max-age=31536000, immutable'],
       ['/assets/i18n/en.json', /application\/json/, 'public, max-age=3600'],
@@ -36,28 +37,32 @@ describe('static app', () => {
       ['/ngsw-worker.js', /javascript/, 'no-cache'],
       ['/ngsw.json', /application\/json/, 'no-cache'],
     ] as const) {
-      const response = await app.inject({ url });
-      assert.equal(response.statusCode, 200, url);
-      assert.match(String(response.headers['content-type']), contentType, url);
-      assert.equal(response.headers['cache-control'], cacheControl, url);
+      test(url, async (t) => {
+        const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+        const response = await app.inject({ url });
+        assert.equal(response.statusCode, 200);
+        assert.match(String(response.headers['content-type']), contentType);
+        assert.equal(response.headers['cache-control'], cacheControl);
+      });
     }
   });
 
-  test('answers 404 for missing files and for non-GET app paths', async (t) => {
-    const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+  describe('answers 404 for missing files and for non-GET app paths', () => {
     for (const [method, url] of [
       ['GET', '/missing.js'],
       ['GET', '/assets/img/missing.png?v=2'],
       ['POST', '/resetpassword/'],
     ] as const) {
-      const response = await app.inject({ method, url });
-      assert.equal(response.statusCode, 404, `${method} ${url}`);
-      assert.match(response.json<{ error_msg: string }>().error_msg, /^No file at \//);
+      test(`${method} ${url}`, async (t) => {
+        const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+        const response = await app.inject({ method, url });
+        assert.equal(response.statusCode, 404);
+        assert.match(response.json<{ error_msg: string }>().error_msg, /^No file at \//);
+      });
     }
   });
 
-  test('compresses what the client accepts', async (t) => {
-    const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+  describe('compresses what the client accepts', () => {
     for (const [encoding, decompress] of [
       ['br', brotliDecompressSync],
       ['gzip', gunzipSync],
@@ -66,11 +71,18 @@ describe('static app', () => {
         ['/main-4XK2JQ7B.js', appFiles['main-4XK2JQ7B.js']],
         ['/resetpassword/?token=t', appFiles['index.html']],
       ]) {
-        const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
-        assert.equal(response.headers['content-encoding'], encoding, `${encoding} ${url}`);
-        assert.equal(decompress(response.rawPayload).toString(), content, `${encoding} ${url}`);
+        test(`${encoding} ${url}`, async (t) => {
+          const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
+          const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+          assert.equal(response.headers['content-encoding'], encoding);
+          assert.equal(decompress(response.rawPayload).toString(), content);
+        });
       }
     }
+  });
+
+  test('sends a file as it is to a client that accepts no encoding', async (t) => {
+    const app = await buildTestApp(t, { appDir: await makeAppDir(t) });
     const plain = await app.inject({
       url: '/main-4XK2JQ7B.js',
       headers: { 'accept-encoding': '' },

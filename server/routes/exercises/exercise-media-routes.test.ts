@@ -37,24 +37,28 @@ function wavFields(wav: Buffer) {
   };
 }
 
+/** Bytes of a track of the signed-in app's lengths: a 44-byte header, then 16-bit samples. */
+const trackBytes = (seconds: number) => 44 + seconds * 16_000 * 2;
+const introBytes = trackBytes(1);
+const mainBytes = trackBytes(2);
+
 describe('GET exercises/{id}/intro and exercises/{id}/main', () => {
-  test('answer a WAV as long as the setting says, never to be stored', async (t) => {
-    const { get } = await signedInApp(t);
+  describe('answer a WAV as long as the setting says, never to be stored', () => {
     for (const [stream, seconds] of [
       ['intro', 1],
       ['main', 2],
     ] as const) {
-      const response = await get(`${pushUp}/${stream}`);
-      assert.equal(response.statusCode, 200, stream);
-      assert.equal(response.headers['content-type'], 'audio/wav', stream);
-      assert.equal(response.headers['accept-ranges'], 'bytes', stream);
-      assert.equal(response.headers['cache-control'], 'no-store', stream);
-      const wav = response.rawPayload;
-      assert.equal(Number(response.headers['content-length']), wav.length, stream);
-      const dataSize = seconds * 16_000 * 2;
-      assert.deepEqual(
-        wavFields(wav),
-        {
+      test(stream, async (t) => {
+        const { get } = await signedInApp(t);
+        const response = await get(`${pushUp}/${stream}`);
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-type'], 'audio/wav');
+        assert.equal(response.headers['accept-ranges'], 'bytes');
+        assert.equal(response.headers['cache-control'], 'no-store');
+        const wav = response.rawPayload;
+        assert.equal(Number(response.headers['content-length']), wav.length);
+        const dataSize = seconds * 16_000 * 2;
+        assert.deepEqual(wavFields(wav), {
           riff: 'RIFF',
           riffSize: 36 + dataSize,
           wave: 'WAVE',
@@ -64,10 +68,9 @@ describe('GET exercises/{id}/intro and exercises/{id}/main', () => {
           bitsPerSample: 16,
           data: 'data',
           dataSize,
-        },
-        stream,
-      );
-      assert.equal(wav.length, 44 + dataSize, stream);
+        });
+        assert.equal(wav.length, trackBytes(seconds));
+      });
     }
   });
 
@@ -78,10 +81,8 @@ describe('GET exercises/{id}/intro and exercises/{id}/main', () => {
     assert.notDeepEqual(intro.subarray(44, 44 + 32_000), main.subarray(44, 44 + 32_000));
   });
 
-  test('answer a range of bytes, as players ask when they seek', async (t) => {
-    const { get } = await signedInApp(t);
-    const whole = (await get(`${pushUp}/main`)).rawPayload;
-    const size = whole.length;
+  describe('answer a range of bytes, as players ask when they seek', () => {
+    const size = mainBytes;
     for (const [range, start, end] of [
       ['bytes=0-43', 0, 43],
       ['bytes=0-0', 0, 0],
@@ -90,24 +91,31 @@ describe('GET exercises/{id}/intro and exercises/{id}/main', () => {
       ['bytes=-100', size - 100, size - 1],
       [`bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
     ] as const) {
-      const response = await get(`${pushUp}/main`, { range, 'accept-encoding': 'gzip, br' });
-      assert.equal(response.statusCode, 206, range);
-      assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
-      assert.equal(response.headers['content-type'], 'audio/wav', range);
-      assert.equal(response.headers['content-encoding'], undefined, range);
-      assert.equal(Number(response.headers['content-length']), end - start + 1, range);
-      assert.deepEqual(response.rawPayload, whole.subarray(start, end + 1), range);
+      test(range, async (t) => {
+        const { get } = await signedInApp(t);
+        const whole = (await get(`${pushUp}/main`)).rawPayload;
+        assert.equal(whole.length, size);
+        const response = await get(`${pushUp}/main`, { range, 'accept-encoding': 'gzip, br' });
+        assert.equal(response.statusCode, 206);
+        assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`);
+        assert.equal(response.headers['content-type'], 'audio/wav');
+        assert.equal(response.headers['content-encoding'], undefined);
+        assert.equal(Number(response.headers['content-length']), end - start + 1);
+        assert.deepEqual(response.rawPayload, whole.subarray(start, end + 1));
+      });
     }
   });
 
-  test('answer 416 for a range beyond the end', async (t) => {
-    const { get } = await signedInApp(t);
-    const size = (await get(`${pushUp}/intro`)).rawPayload.length;
+  describe('answer 416 for a range beyond the end', () => {
+    const size = introBytes;
     for (const range of [`bytes=${size}-`, `bytes=${size + 5}-${size + 10}`, 'bytes=-0']) {
-      const response = await get(`${pushUp}/intro`, { range });
-      assert.equal(response.statusCode, 416, range);
-      assert.equal(response.headers['content-range'], `bytes */${size}`, range);
-      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', range);
+      test(range, async (t) => {
+        const { get } = await signedInApp(t);
+        const response = await get(`${pushUp}/intro`, { range });
+        assert.equal(response.statusCode, 416);
+        assert.equal(response.headers['content-range'], `bytes */${size}`);
+        assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+      });
     }
   });
 
@@ -116,7 +124,7 @@ describe('GET exercises/{id}/intro and exercises/{id}/main', () => {
     const response = await get(`${pushUp}/main`, { 'accept-encoding': 'gzip, br' });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-encoding'], undefined);
-    assert.equal(response.rawPayload.length, 44 + 2 * 16_000 * 2);
+    assert.equal(response.rawPayload.length, mainBytes);
   });
 });
 
@@ -138,51 +146,56 @@ describe('GET exercises/{id}/animation', () => {
 });
 
 describe('exercise media', () => {
-  test('need a valid, unexpired access token in the query', async (t) => {
-    const { get, getWithToken, advance } = await signedInApp(t);
+  describe('need a valid, unexpired access token in the query', () => {
     for (const medium of media) {
       for (const [what, token] of [
         ['no token', undefined],
         ['an empty token', ''],
         ['a malformed token', 'not.a.token'],
       ] as const) {
-        const response = await getWithToken(`${pushUp}/${medium}`, token);
+        test(`${medium} with ${what}`, async (t) => {
+          const { getWithToken } = await signedInApp(t);
+          const response = await getWithToken(`${pushUp}/${medium}`, token);
+          assert.deepEqual(
+            [response.statusCode, response.json()],
+            [401, { error_msg: sessionExpiredMessage }],
+          );
+        });
+      }
+      test(`${medium} with an expired token`, async (t) => {
+        const { get, advance } = await signedInApp(t);
+        advance(60);
+        const response = await get(`${pushUp}/${medium}`);
         assert.deepEqual(
           [response.statusCode, response.json()],
           [401, { error_msg: sessionExpiredMessage }],
-          `${medium} with ${what}`,
         );
-      }
-    }
-    advance(60);
-    for (const medium of media) {
-      const response = await get(`${pushUp}/${medium}`);
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [401, { error_msg: sessionExpiredMessage }],
-        `${medium} with an expired token`,
-      );
+      });
     }
   });
 
-  test('need the app key', async (t) => {
-    const { app, accessToken } = await signedInApp(t);
+  describe('need the app key', () => {
     for (const medium of media) {
-      const url = `/api/exercises/${pushUp}/${medium}/?trvk-jwt=${accessToken}`;
-      assert.equal((await app.inject({ url })).statusCode, 403, medium);
+      test(medium, async (t) => {
+        const { app, accessToken } = await signedInApp(t);
+        const url = `/api/exercises/${pushUp}/${medium}/?trvk-jwt=${accessToken}`;
+        assert.equal((await app.inject({ url })).statusCode, 403);
+      });
     }
   });
 
-  test('answer 404 for an exercise the catalogue does not hold', async (t) => {
-    const { get } = await signedInApp(t);
+  describe('answer 404 for an exercise the catalogue does not hold', () => {
     for (const path of [
       ...media.map((medium) => `66a1e00000000000000000ff/${medium}`),
       `66a1d0000000000000000001/main`,
       `${pushUp}/outro`,
     ]) {
-      const response = await get(path);
-      assert.equal(response.statusCode, 404, path);
-      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', path);
+      test(path, async (t) => {
+        const { get } = await signedInApp(t);
+        const response = await get(path);
+        assert.equal(response.statusCode, 404);
+        assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+      });
     }
   });
 

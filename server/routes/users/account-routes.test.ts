@@ -47,8 +47,7 @@ describe('POST users', () => {
     await logIn(app);
   });
 
-  test('says what to fix in an unusable e-mail address or password', async (t) => {
-    const app = await buildTestApp(t);
+  describe('says what to fix in an unusable e-mail address or password', () => {
     const badEmail = 'Enter a valid e-mail address.';
     const shortPassword = 'Choose a password of at least 6 characters.';
     for (const [email, password, message] of [
@@ -61,19 +60,21 @@ describe('POST users', () => {
       [ada.email, '', shortPassword],
       ['ada', '12345', `${badEmail} ${shortPassword}`],
     ] as const) {
-      const response = await callApi(app, 'users', registering({ email, password }));
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [400, { error_msg: message }],
-        `${email} / ${password}`,
-      );
+      test(`${email.length > 40 ? `${email.length} characters` : email} / ${password}`, async (t) => {
+        const app = await buildTestApp(t);
+        const response = await callApi(app, 'users', registering({ email, password }));
+        assert.deepEqual([response.statusCode, response.json()], [400, { error_msg: message }]);
+      });
     }
+  });
+
+  test('takes a password of six characters', async (t) => {
+    const app = await buildTestApp(t);
     const sixCharacters = await callApi(app, 'users', registering({ ...ada, password: '123456' }));
     assert.equal(sixCharacters.statusCode, 200);
   });
 
-  test('refuses an address with control, format or lone surrogate characters', async (t) => {
-    const app = await buildTestApp(t);
+  describe('refuses an address with control, format or lone surrogate characters', () => {
     for (const email of [
       'ada\u0000@example.com',
       'ada\u001b[2J@example.com',
@@ -83,18 +84,20 @@ describe('POST users', () => {
       'ada\u200b@example.com',
       'ada\ud800@example.com',
     ]) {
-      // JSON, unlike a form, can carry a lone surrogate.
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/users',
-        headers: { 'x-trvk-app-key': appHeaders['x-trvk-app-key'] },
-        payload: { email, password: ada.password },
+      test(JSON.stringify(email), async (t) => {
+        const app = await buildTestApp(t);
+        // JSON, unlike a form, can carry a lone surrogate.
+        const response = await app.inject({
+          method: 'POST',
+          url: '/api/users',
+          headers: { 'x-trvk-app-key': appHeaders['x-trvk-app-key'] },
+          payload: { email, password: ada.password },
+        });
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [400, { error_msg: invalidEmailMessage }],
+        );
       });
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [400, { error_msg: invalidEmailMessage }],
-        JSON.stringify(email),
-      );
     }
   });
 
@@ -205,17 +208,19 @@ describe('POST users', () => {
     assert.deepEqual(await attempt('e@example.com', '10.0.0.4'), [200, undefined]);
   });
 
-  test('refuses a request without e-mail or password', async (t) => {
-    const app = await buildTestApp(t);
+  describe('refuses a request without e-mail or password', () => {
     const incomplete: Record<string, string>[] = [
       { email: ada.email },
       { password: ada.password },
       {},
     ];
     for (const fields of incomplete) {
-      const response = await callApi(app, 'users', registering(fields));
-      assert.equal(response.statusCode, 400, JSON.stringify(fields));
-      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+      test(JSON.stringify(fields), async (t) => {
+        const app = await buildTestApp(t);
+        const response = await callApi(app, 'users', registering(fields));
+        assert.equal(response.statusCode, 400);
+        assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+      });
     }
   });
 

@@ -17,6 +17,7 @@ import {
   signUp,
   type TestAccount,
 } from '../../test-fixtures.ts';
+import { invalidEmailMessage, trailingDotMessage } from '../../accounts/email-address.ts';
 import { liveLinksPerAccount } from '../../accounts/password-resets.ts';
 import { tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { invalidResetLinkMessage } from './password-routes.ts';
@@ -123,16 +124,31 @@ describe('POST users/forgotpassword', () => {
     assert.deepEqual(await outbox(app), []);
   });
 
-  test('says so when the address cannot be one', async (t) => {
-    const { app } = await appWithAda(t);
-    for (const email of ['', 'ada', 'ada@example', 'ada\u001b@example.com']) {
-      const response = await forgot(app, email);
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [400, { error_msg: 'Enter a valid e-mail address.' }],
-        email,
-      );
+  describe('says so when the address cannot be one', () => {
+    for (const [email, message] of [
+      ['', invalidEmailMessage],
+      ['ada', invalidEmailMessage],
+      ['ada@example', invalidEmailMessage],
+      ['ada\u001b@example.com', invalidEmailMessage],
+      ['ada\u3164@example.com', invalidEmailMessage],
+      ['ada@example.com.', trailingDotMessage],
+    ] as const) {
+      test(JSON.stringify(email), async (t) => {
+        const { app } = await appWithAda(t);
+        const response = await forgot(app, email);
+        assert.deepEqual([response.statusCode, response.json()], [400, { error_msg: message }]);
+        assert.deepEqual(await outbox(app), []);
+      });
     }
+  });
+
+  test('mails the account of a look-alike address', async (t) => {
+    const { app } = await appWithAda(t);
+    assert.equal((await forgot(app, 'ａｄａ@example.com')).statusCode, 200);
+    assert.deepEqual(
+      (await outbox(app)).map(({ to }) => to),
+      [ada.email],
+    );
   });
 
   test('keeps only the hash of the token', async (t) => {

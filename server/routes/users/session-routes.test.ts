@@ -93,20 +93,21 @@ describe('sessions', () => {
     assert.equal(response.statusCode, 200);
   });
 
-  test('answer a wrong password and an unknown e-mail address alike', async (t) => {
-    const app = await buildTestApp(t);
-    await register(app);
+  describe('answer a wrong password and an unknown e-mail address alike', () => {
     for (const [email, password] of [
       [ada.email, 'wrong password'],
       [ada.email, ''],
       ['nobody@example.com', ada.password],
     ] as const) {
-      const response = await callApi(app, 'users/login', loggingIn(email, password));
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [401, { error_msg: wrongCredentialsMessage }],
-        `${email} / ${password}`,
-      );
+      test(`${email} / ${password}`, async (t) => {
+        const app = await buildTestApp(t);
+        await register(app);
+        const response = await callApi(app, 'users/login', loggingIn(email, password));
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [401, { error_msg: wrongCredentialsMessage }],
+        );
+      });
     }
   });
 
@@ -127,29 +128,34 @@ describe('sessions', () => {
     assert.equal(JSON.stringify(rows).includes(refreshToken), false);
   });
 
-  test('renew only for a live refresh token of the user named in the path', async (t) => {
-    const app = await buildTestApp(t);
-    const adaSession = await signUp(app);
-    const graceSession = await signUp(app, grace);
-    const { userId, refreshToken } = adaSession;
+  describe('renew only for a live refresh token of the user named in the path', () => {
     for (const [what, path, fields] of [
-      [
-        "another user's token",
-        `users/${userId}/token`,
-        { refresh_token: graceSession.refreshToken },
-      ],
-      ['an unknown token', `users/${userId}/token`, { refresh_token: 'not-a-refresh-token' }],
-      ['no token', `users/${userId}/token`, {}],
-      ['an unknown user', 'users/0123456789abcdef01234567/token', { refresh_token: refreshToken }],
+      ["another user's token", (ada: TestSession) => `users/${ada.userId}/token`, 'grace'],
+      ['an unknown token', (ada: TestSession) => `users/${ada.userId}/token`, 'unknown'],
+      ['no token', (ada: TestSession) => `users/${ada.userId}/token`, 'none'],
+      ['an unknown user', () => 'users/0123456789abcdef01234567/token', 'own'],
     ] as const) {
-      const response = await callApi(app, path, { fields });
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [401, { error_msg: sessionEndedMessage }],
-        what,
-      );
+      test(what, async (t) => {
+        const app = await buildTestApp(t);
+        const adaSession = await signUp(app);
+        const graceSession = await signUp(app, grace);
+        const refreshTokens = {
+          grace: { refresh_token: graceSession.refreshToken },
+          unknown: { refresh_token: 'not-a-refresh-token' },
+          none: {},
+          own: { refresh_token: adaSession.refreshToken },
+        };
+        const response = await callApi(app, path(adaSession), { fields: refreshTokens[fields] });
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [401, { error_msg: sessionEndedMessage }],
+        );
+        assert.equal(
+          (await renew(app, adaSession.userId, adaSession.refreshToken)).statusCode,
+          200,
+        );
+      });
     }
-    assert.equal((await renew(app, userId, refreshToken)).statusCode, 200);
   });
 
   test('log out one session: its refresh token stops renewing, the others go on', async (t) => {
