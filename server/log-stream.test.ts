@@ -15,11 +15,14 @@ async function written(mode: ServerMode): Promise<string> {
   return output;
 }
 
-test('log lines are readable in development and stay JSON elsewhere', async () => {
+test('log lines are readable in development', async () => {
   const development = await written('development');
   assert.match(development, /INFO.*listening/);
   assert.doesNotMatch(development, /"level"|hostname/);
-  for (const mode of ['test', 'production'] as const) {
-    assert.equal(await written(mode), jsonLine, mode);
-  }
 });
+
+for (const mode of ['test', 'production'] as const) {
+  test(`log lines stay JSON in ${mode} mode`, async () => {
+    assert.equal(await written(mode), jsonLine);
+  });
+}

@@ -53,7 +53,7 @@ describe('readSettings', () => {
     }
   });
 
-  test('reads flags and environment variables, flags first', () => {
+  describe('reads flags and environment variables, flags first', () => {
     const jwtSecret = 'a-secret-of-at-least-thirty-two-characters';
     const env = {
       MOVESTA_HOST: '::1',
@@ -161,7 +161,9 @@ describe('readSettings', () => {
         },
       ],
     ] as const) {
-      assert.deepEqual(readSettings(argv, env), expected, argv.join(' '));
+      test(argv.length === 0 ? 'the environment alone' : 'flags over the environment', () => {
+        assert.deepEqual(readSettings(argv, env), expected);
+      });
     }
   });
 
@@ -177,7 +179,7 @@ describe('readSettings', () => {
     );
   });
 
-  test('refuses what it cannot use', () => {
+  describe('refuses what it cannot use', () => {
     for (const [argv, env, message] of [
       [['--host', '0.0.0.0'], {}, /loopback/],
       [['--host', '192.168.1.20'], {}, /loopback/],
@@ -207,11 +209,9 @@ describe('readSettings', () => {
       [['--verbose'], {}, /Unknown option '--verbose'/],
       [['serve'], {}, /Unexpected argument 'serve'/],
     ] as const) {
-      assert.throws(
-        () => readSettings(argv, env),
-        message,
-        `${argv.join(' ')} ${JSON.stringify(env)}`,
-      );
+      test(`${argv.join(' ')} ${JSON.stringify(env)}`, () => {
+        assert.throws(() => readSettings(argv, env), message);
+      });
     }
   });
 

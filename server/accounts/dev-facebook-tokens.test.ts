@@ -38,12 +38,19 @@ describe('DevFacebookTokens', () => {
     assert.equal(tokens.redeem(late), undefined);
   });
 
-  test('recognise nothing they did not issue', () => {
-    const { tokens } = tokensWithClock();
-    const token = tokens.issue('Ada');
-    for (const other of ['', 'not-a-token', token.slice(0, -1), token.toUpperCase()]) {
-      assert.equal(tokens.redeem(other), undefined, other);
+  describe('recognise nothing they did not issue', () => {
+    for (const [what, other] of [
+      ['an empty text', () => ''],
+      ['another text', () => 'not-a-token'],
+      ['a cut-off token', (token: string) => token.slice(0, -1)],
+      ['a token in upper case', (token: string) => token.toUpperCase()],
+    ] as const) {
+      test(what, () => {
+        const { tokens } = tokensWithClock();
+        const token = tokens.issue('Ada');
+        assert.equal(tokens.redeem(other(token)), undefined);
+        assert.equal(tokens.redeem(token)?.fullName, 'Ada');
+      });
     }
-    assert.equal(tokens.redeem(token)?.fullName, 'Ada');
   });
 });

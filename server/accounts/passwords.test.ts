@@ -14,15 +14,17 @@ describe('passwords', () => {
     assert.notEqual(first, second, 'each hash has its own salt');
   });
 
-  test('match only the password they were made from', async () => {
-    const stored = await hashPassword('analytical engine');
+  describe('match only the password they were made from', () => {
+    const stored = hashPassword('analytical engine');
     for (const [password, matches] of [
       ['analytical engine', true],
       ['Analytical engine', false],
       ['analytical engine ', false],
       ['', false],
     ] as const) {
-      assert.equal(await verifyPassword(password, stored), matches, password);
+      test(JSON.stringify(password), async () => {
+        assert.equal(await verifyPassword(password, await stored), matches);
+      });
     }
   });
 
@@ -34,14 +36,16 @@ describe('passwords', () => {
     assert.equal(await verifyPassword('analytical engine', stored), false);
   });
 
-  test('refuse a stored hash they cannot read', async () => {
+  describe('refuse a stored hash they cannot read', () => {
     for (const stored of [
       '',
       'analytical engine',
       'bcrypt$x$y$z',
       'scrypt$N=16384$c2FsdA$aGFzaA',
     ]) {
-      await assert.rejects(verifyPassword('analytical engine', stored), /scrypt format/, stored);
+      test(JSON.stringify(stored), async () => {
+        await assert.rejects(verifyPassword('analytical engine', stored), /scrypt format/);
+      });
     }
   });
 

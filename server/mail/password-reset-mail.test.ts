@@ -27,7 +27,7 @@ describe('passwordResetMail', () => {
     assert.ok(mail.text.includes(mail.link));
   });
 
-  test('says how long the link works', () => {
+  describe('says how long the link works', () => {
     for (const [lifetimeSeconds, words] of [
       [3600, 'within an hour'],
       [7200, 'within 2 hours'],
@@ -36,8 +36,10 @@ describe('passwordResetMail', () => {
       [90, 'within 90 seconds'],
       [1, 'within a second'],
     ] as const) {
-      const { text } = passwordResetMail({ ...fields, lifetimeSeconds });
-      assert.ok(text.includes(`${words}:`), `${lifetimeSeconds}: ${text}`);
+      test(`${lifetimeSeconds} s: ${words}`, () => {
+        const { text } = passwordResetMail({ ...fields, lifetimeSeconds });
+        assert.ok(text.includes(`${words}:`), text);
+      });
     }
   });
 });

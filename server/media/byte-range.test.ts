@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { parseByteRange, unsatisfiable } from './byte-range.ts';
 
 describe('parseByteRange', () => {
-  test('reads one range of a 1000-byte body', () => {
+  describe('reads one range of a 1000-byte body', () => {
     for (const [header, range] of [
       ['bytes=0-99', { start: 0, end: 99 }],
       ['bytes=0-0', { start: 0, end: 0 }],
@@ -15,17 +15,21 @@ describe('parseByteRange', () => {
       ['bytes=-5000', { start: 0, end: 999 }],
       [' bytes=1-2 ', { start: 1, end: 2 }],
     ] as const) {
-      assert.deepEqual(parseByteRange(header, 1000), range, header);
+      test(JSON.stringify(header), () => {
+        assert.deepEqual(parseByteRange(header, 1000), range);
+      });
     }
   });
 
-  test('finds a range beyond the end, or of nothing, unsatisfiable', () => {
+  describe('finds a range beyond the end, or of nothing, unsatisfiable', () => {
     for (const header of ['bytes=1000-', 'bytes=1000-1001', 'bytes=5000-6000', 'bytes=-0']) {
-      assert.equal(parseByteRange(header, 1000), unsatisfiable, header);
+      test(header, () => {
+        assert.equal(parseByteRange(header, 1000), unsatisfiable);
+      });
     }
   });
 
-  test('leaves the body whole for no header, one it cannot read, or several ranges', () => {
+  describe('leaves the body whole for no header, one it cannot read, or several ranges', () => {
     for (const header of [
       undefined,
       '',
@@ -36,7 +40,9 @@ describe('parseByteRange', () => {
       'bytes=0-10,20-30',
       'bytes=0x10-20',
     ]) {
-      assert.equal(parseByteRange(header, 1000), undefined, String(header));
+      test(JSON.stringify(header) ?? 'no header', () => {
+        assert.equal(parseByteRange(header, 1000), undefined);
+      });
     }
   });
 });

@@ -13,9 +13,11 @@ function pitchOfFirstBeep(samples: Int16Array): number {
 }
 
 describe('exerciseAudio', () => {
-  test('lasts the seconds asked for', () => {
+  describe('lasts the seconds asked for', () => {
     for (const seconds of [1, 3, 8]) {
-      assert.equal(exerciseAudio('main', seconds).samples.length, seconds * sampleRate);
+      test(`${seconds} s`, () => {
+        assert.equal(exerciseAudio('main', seconds).samples.length, seconds * sampleRate);
+      });
     }
   });
 

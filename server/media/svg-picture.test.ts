@@ -29,7 +29,7 @@ describe('svgPicture', () => {
 });
 
 describe('initialsOf', () => {
-  test('takes the first letter or digit of the first two words', () => {
+  describe('takes the first letter or digit of the first two words', () => {
     for (const [name, initials] of [
       ['Push-up ladder', 'PL'],
       ['Strength', 'S'],
@@ -39,7 +39,9 @@ describe('initialsOf', () => {
       ['5 minute plank', '5M'],
       ['', ''],
     ] as const) {
-      assert.equal(initialsOf(name), initials, name);
+      test(JSON.stringify(name), () => {
+        assert.equal(initialsOf(name), initials);
+      });
     }
   });
 });

@@ -153,20 +153,22 @@ describe('encodeGif', () => {
     assert.equal(gif.at(-1), 0x3b);
   });
 
-  test('decodes back to its frames, palette and delays', () => {
+  describe('decodes back to its frames, palette and delays', () => {
     for (const [what, width, height, pixel] of [
       ['one colour', 16, 16, () => 0],
       ['stripes', 32, 8, (n: number) => (n >> 2) % 4],
       ['a diagonal', 20, 20, (n: number) => (n % 20 === Math.floor(n / 20) ? 1 : 0)],
     ] as const) {
-      const frame = (shift: number) => ({
-        indices: Uint8Array.from({ length: width * height }, (_, n) => (pixel(n) + shift) % 4),
-        delayCentiseconds: 5 + shift,
+      test(what, () => {
+        const frame = (shift: number) => ({
+          indices: Uint8Array.from({ length: width * height }, (_, n) => (pixel(n) + shift) % 4),
+          delayCentiseconds: 5 + shift,
+        });
+        roundTrip(
+          { width, height, palette: fourColours, frames: [frame(0), frame(1), frame(2)] },
+          what,
+        );
       });
-      roundTrip(
-        { width, height, palette: fourColours, frames: [frame(0), frame(1), frame(2)] },
-        what,
-      );
     }
   });
 
@@ -174,20 +176,22 @@ describe('encodeGif', () => {
     roundTrip(exerciseAnimation('66a1e0000000000000000001'), 'push-up');
   });
 
-  test('starts the dictionary over when it fills, across code widths up to 12 bits', () => {
+  describe('starts the dictionary over when it fills, across code widths up to 12 bits', () => {
     const noise = (bits: number) =>
       Uint8Array.from(randomBytes(200 * 200), (byte) => byte & ((1 << bits) - 1));
     for (const bits of [1, 2, 8]) {
-      const palette = Array.from({ length: 2 ** bits }, (_, n) => ({ r: n, g: n, b: n }));
-      roundTrip(
-        {
-          width: 200,
-          height: 200,
-          palette,
-          frames: [{ indices: noise(bits), delayCentiseconds: 1 }],
-        },
-        `${bits}-bit noise`,
-      );
+      test(`${bits}-bit noise`, () => {
+        const palette = Array.from({ length: 2 ** bits }, (_, n) => ({ r: n, g: n, b: n }));
+        roundTrip(
+          {
+            width: 200,
+            height: 200,
+            palette,
+            frames: [{ indices: noise(bits), delayCentiseconds: 1 }],
+          },
+          `${bits}-bit noise`,
+        );
+      });
     }
   });
 

@@ -104,30 +104,45 @@ describe('error sink', () => {
     );
   });
 
-  test('refuses a wrong or missing key with 401 and keeps nothing', async (t) => {
-    const app = await buildTestApp(t);
-    for (const [url, headers] of [
-      [sinkUrl('sentry_key=00000000000000000000000000000000&sentry_version=7'), {}],
-      [sinkUrl('sentry_version=7'), {}],
-      [sinkUrl(''), { 'x-sentry-auth': 'Sentry sentry_version=7, sentry_key=wrong' }],
+  describe('refuses a wrong or missing key with 401 and keeps nothing', () => {
+    for (const [what, url, headers] of [
+      ['a wrong key', sinkUrl('sentry_key=00000000000000000000000000000000&sentry_version=7'), {}],
+      ['no key', sinkUrl('sentry_version=7'), {}],
+      [
+        'a wrong key in X-Sentry-Auth',
+        sinkUrl(''),
+        { 'x-sentry-auth': 'Sentry sentry_version=7, sentry_key=wrong' },
+      ],
     ] as const) {
-      const response = await app.inject({ method: 'POST', url, headers, payload: envelope });
-      assert.equal(response.statusCode, 401, url);
-      assert.match(response.json<{ error_msg: string }>().error_msg, /key/, url);
+      test(what, async (t) => {
+        const app = await buildTestApp(t);
+        const response = await app.inject({ method: 'POST', url, headers, payload: envelope });
+        assert.equal(response.statusCode, 401);
+        assert.match(response.json<{ error_msg: string }>().error_msg, /key/);
+        assert.deepEqual((await app.inject({ url: '/api/dev/error-sink' })).json(), {
+          data: [],
+        });
+      });
     }
-    assert.deepEqual((await app.inject({ url: '/api/dev/error-sink' })).json(), { data: [] });
   });
 
-  test('refuses a malformed envelope, an oversized one and a bad project id with 4xx', async (t) => {
-    const app = await buildTestApp(t);
-    for (const [url, payload, status] of [
-      [withKey, 'not an envelope', 400],
-      [withKey, `{}\n{"type":"attachment"}\n${'x'.repeat(1024 * 1024)}`, 413],
-      [`/api/movesta/envelope/?sentry_key=${key}`, envelope, 400],
+  describe('refuses a malformed envelope, an oversized one and a bad project id with 4xx', () => {
+    for (const [what, url, payload, status] of [
+      ['a malformed envelope', withKey, 'not an envelope', 400],
+      [
+        'an oversized envelope',
+        withKey,
+        `{}\n{"type":"attachment"}\n${'x'.repeat(1024 * 1024)}`,
+        413,
+      ],
+      ['a bad project id', `/api/movesta/envelope/?sentry_key=${key}`, envelope, 400],
     ] as const) {
-      const response = await app.inject({ method: 'POST', url, payload });
-      assert.equal(response.statusCode, status, url);
-      assert.equal(typeof response.json<{ error_msg: string }>().error_msg, 'string', url);
+      test(what, async (t) => {
+        const app = await buildTestApp(t);
+        const response = await app.inject({ method: 'POST', url, payload });
+        assert.equal(response.statusCode, status);
+        assert.equal(typeof response.json<{ error_msg: string }>().error_msg, 'string');
+      });
     }
   });
 
@@ -158,15 +173,17 @@ describe('error sink', () => {
     assert.deepEqual(listed.json(), { data: [] });
   });
 
-  test('is off in production unless a setting turns it on, and never lists there', async (t) => {
+  describe('is off in production unless a setting turns it on, and never lists there', () => {
     for (const [errorSinkInProduction, status] of [
       [false, 404],
       [true, 200],
     ] as const) {
-      const app = await buildTestApp(t, { mode: 'production', errorSinkInProduction });
-      const response = await app.inject({ method: 'POST', url: withKey, payload: envelope });
-      assert.equal(response.statusCode, status, String(errorSinkInProduction));
-      assert.equal((await app.inject({ url: '/api/dev/error-sink' })).statusCode, 404);
+      test(errorSinkInProduction ? 'turned on' : 'by default', async (t) => {
+        const app = await buildTestApp(t, { mode: 'production', errorSinkInProduction });
+        const response = await app.inject({ method: 'POST', url: withKey, payload: envelope });
+        assert.equal(response.statusCode, status);
+        assert.equal((await app.inject({ url: '/api/dev/error-sink' })).statusCode, 404);
+      });
     }
   });
 });
