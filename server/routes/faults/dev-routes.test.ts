@@ -84,8 +84,7 @@ describe('fault injection', () => {
     );
   });
 
-  test('refuses a bad fault with 400 and queues nothing', async (t) => {
-    const app = await appWithDemoRoute(t);
+  describe('refuses a bad fault with 400 and queues nothing', () => {
     for (const payload of [
       {},
       { target: 'billing' },
@@ -95,14 +94,13 @@ describe('fault injection', () => {
       { target: 'media', status: 600 },
       { target: 'media', delay_ms: -1 },
     ]) {
-      const response = await app.inject({ method: 'POST', url: '/api/dev/faults', payload });
-      assert.equal(response.statusCode, 400, JSON.stringify(payload));
-      assert.match(
-        response.json<{ error_msg: string }>().error_msg,
-        /^body/,
-        JSON.stringify(payload),
-      );
+      test(JSON.stringify(payload), async (t) => {
+        const app = await appWithDemoRoute(t);
+        const response = await app.inject({ method: 'POST', url: '/api/dev/faults', payload });
+        assert.equal(response.statusCode, 400);
+        assert.match(response.json<{ error_msg: string }>().error_msg, /^body/);
+        assert.deepEqual((await app.inject({ url: '/api/dev/faults' })).json(), { data: [] });
+      });
     }
-    assert.deepEqual((await app.inject({ url: '/api/dev/faults' })).json(), { data: [] });
   });
 });

@@ -29,8 +29,7 @@ const appRoutes: readonly (readonly [string, ApiCall])[] = [
 ];
 
 describe('the app key', () => {
-  test('is needed on every route the app calls', async (t) => {
-    const app = await buildTestApp(t);
+  describe('is needed on every route the app calls', () => {
     for (const [path, call] of appRoutes) {
       for (const [what, appKey] of [
         ['missing', undefined],
@@ -38,15 +37,17 @@ describe('the app key', () => {
         ['unknown', '0000000000000000000000000000000000000000'],
         ['in upper case', appHeaders['x-trvk-app-key'].toUpperCase()],
       ] as const) {
-        const response = await callApi(app, path, {
-          ...call,
-          headers: { 'x-trvk-app-key': appKey },
+        test(`${path} with the key ${what}`, async (t) => {
+          const app = await buildTestApp(t);
+          const response = await callApi(app, path, {
+            ...call,
+            headers: { 'x-trvk-app-key': appKey },
+          });
+          assert.deepEqual(
+            [response.statusCode, response.json()],
+            [403, { error_msg: appNotAllowedMessage }],
+          );
         });
-        assert.deepEqual(
-          [response.statusCode, response.json()],
-          [403, { error_msg: appNotAllowedMessage }],
-          `${path} with the key ${what}`,
-        );
       }
     }
   });

@@ -33,17 +33,19 @@ describe('GET categories/{id}/image and workouts/{id}/image', () => {
     assert.equal(new Set(bodies).size, 3);
   });
 
-  test('answer 404 for an id the catalogue does not hold under that resource', async (t) => {
-    const app = await buildTestApp(t);
+  describe('answer 404 for an id the catalogue does not hold under that resource', () => {
     for (const path of [
       'categories/66a1c00000000000000000ff',
       'categories/66a1d0000000000000000001',
       'workouts/66a1c0000000000000000001',
       'workouts/unknown',
     ]) {
-      const response = await app.inject({ url: mediaUrl(`${path}/image`) });
-      assert.equal(response.statusCode, 404, path);
-      assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string', path);
+      test(path, async (t) => {
+        const app = await buildTestApp(t);
+        const response = await app.inject({ url: mediaUrl(`${path}/image`) });
+        assert.equal(response.statusCode, 404);
+        assert.equal(typeof response.json<{ error_msg: unknown }>().error_msg, 'string');
+      });
     }
   });
 

@@ -88,18 +88,19 @@ describe('GET workouts/{id} with play=true', () => {
     assert.deepEqual(await playLog(app), []);
   });
 
-  test('answers 404 for a workout the catalogue does not hold', async (t) => {
-    const { app } = await appWithClock(t);
-    const { accessToken } = await signUp(app);
+  describe('answers 404 for a workout the catalogue does not hold', () => {
     for (const id of ['66a1d00000000000000000ff', '66a1c0000000000000000001', 'nonsense']) {
-      const response = await play(app, id, { accessToken });
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [404, { error_msg: 'No such workout.' }],
-        id,
-      );
+      test(id, async (t) => {
+        const { app } = await appWithClock(t);
+        const { accessToken } = await signUp(app);
+        const response = await play(app, id, { accessToken });
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [404, { error_msg: 'No such workout.' }],
+        );
+        assert.deepEqual(await playLog(app), []);
+      });
     }
-    assert.deepEqual(await playLog(app), []);
   });
 
   test('answers a queued playlog fault first, whatever the token, then plays again', async (t) => {
