@@ -113,8 +113,7 @@ describe('Facebook sign-in in development', () => {
     }
   });
 
-  test('issues tokens only for a name, and a Facebook id of plain characters', async (t) => {
-    const app = await buildTestApp(t);
+  describe('issues tokens only for a name, and a Facebook id of plain characters', () => {
     const queries: Record<string, string>[] = [
       {},
       { name: '' },
@@ -122,8 +121,11 @@ describe('Facebook sign-in in development', () => {
       { name: 'Ada', facebook_id: 'a b' },
     ];
     for (const query of queries) {
-      const response = await app.inject({ url: '/api/dev/facebook-token', query });
-      assert.equal(response.statusCode, 400, JSON.stringify(query));
+      test(JSON.stringify(query), async (t) => {
+        const app = await buildTestApp(t);
+        const response = await app.inject({ url: '/api/dev/facebook-token', query });
+        assert.equal(response.statusCode, 400);
+      });
     }
   });
 

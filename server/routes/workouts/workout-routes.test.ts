@@ -69,23 +69,24 @@ describe('GET workouts/{id} with play=true', () => {
     );
   });
 
-  test('needs an access token that is valid now, and then logs nothing', async (t) => {
-    const { app, advance } = await appWithClock(t);
-    const { accessToken } = await signUp(app);
-    advance(60);
-    for (const [what, call] of [
-      ['no token', {}],
-      ['a malformed token', { accessToken: 'not.a.token' }],
-      ['an expired token', { accessToken }],
+  describe('needs an access token that is valid now, and then logs nothing', () => {
+    for (const [what, callWith] of [
+      ['no token', () => ({})],
+      ['a malformed token', () => ({ accessToken: 'not.a.token' })],
+      ['an expired token', (accessToken: string) => ({ accessToken })],
     ] as const) {
-      const response = await play(app, ladder, call);
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [401, { error_msg: sessionExpiredMessage }],
-        what,
-      );
+      test(what, async (t) => {
+        const { app, advance } = await appWithClock(t);
+        const { accessToken } = await signUp(app);
+        advance(60);
+        const response = await play(app, ladder, callWith(accessToken));
+        assert.deepEqual(
+          [response.statusCode, response.json()],
+          [401, { error_msg: sessionExpiredMessage }],
+        );
+        assert.deepEqual(await playLog(app), []);
+      });
     }
-    assert.deepEqual(await playLog(app), []);
   });
 
   describe('answers 404 for a workout the catalogue does not hold', () => {
@@ -137,19 +138,17 @@ describe('GET workouts/{id} with play=true', () => {
 });
 
 describe('GET workouts/{id} without play=true', () => {
-  test('answers the workout and logs no play', async (t) => {
-    const { app } = await appWithClock(t);
-    const { accessToken } = await signUp(app);
-    const workout = indexCatalogue(sampleCatalogue).workouts.get(ladder);
+  describe('answers the workout and logs no play', () => {
     const queries: readonly Record<string, string>[] = [{}, { play: 'false' }];
     for (const fields of queries) {
-      const response = await callApi(app, `workouts/${ladder}`, { accessToken, fields });
-      assert.deepEqual(
-        [response.statusCode, response.json()],
-        [200, { data: workout }],
-        JSON.stringify(fields),
-      );
+      test(JSON.stringify(fields), async (t) => {
+        const { app } = await appWithClock(t);
+        const { accessToken } = await signUp(app);
+        const workout = indexCatalogue(sampleCatalogue).workouts.get(ladder);
+        const response = await callApi(app, `workouts/${ladder}`, { accessToken, fields });
+        assert.deepEqual([response.statusCode, response.json()], [200, { data: workout }]);
+        assert.deepEqual(await playLog(app), []);
+      });
     }
-    assert.deepEqual(await playLog(app), []);
   });
 });
