@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
+import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 import { playPauseState } from './play-pause';
 
@@ -18,15 +19,22 @@ import { playPauseState } from './play-pause';
 })
 export class MiniPlayer {
   protected readonly manager = inject(WorkoutManager);
+  private readonly activity = inject(WorkoutActivity);
   private readonly nav = injectScreenTaps();
 
   constructor() {
     addIcons({ close, pause, play });
   }
 
+  /** Only once the full player has been left: never over a screen the player slides in over. */
   protected readonly shown = computed(() => {
     const manager = this.manager;
-    return !!manager.current_track && !manager.isWorkoutCompleted && !manager.isInErrorState;
+    return (
+      !!manager.current_track &&
+      !manager.isWorkoutCompleted &&
+      !manager.isInErrorState &&
+      !this.activity.playerShown()
+    );
   });
 
   protected readonly playPause = computed(() => playPauseState(this.manager.trackView()));

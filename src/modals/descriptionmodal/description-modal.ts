@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { marked } from 'marked';
+import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-count';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { UrlOpener } from '../../platform/url-opener';
@@ -26,6 +27,7 @@ import { UrlOpener } from '../../platform/url-opener';
     IonHeader,
     IonIcon,
     IonTitle,
+    ExerciseCountKeyPipe,
     IonToolbar,
     TranslatePipe,
   ],
@@ -36,6 +38,9 @@ export class DescriptionModal implements OnInit {
   private readonly urlOpener = inject(UrlOpener);
 
   readonly item = input.required<DescribedItem>();
+
+  /** A workout's number of exercises; a category has none. */
+  protected readonly exerciseCount = computed(() => this.item().exercises?.length);
 
   constructor() {
     addIcons({ close });

@@ -16,6 +16,7 @@ import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { BackButton } from '../../components/backbutton/back-button';
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
+import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-count';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { ApiRequest } from '../../providers/api-request/api-request';
@@ -33,6 +34,7 @@ import type {
   imports: [
     BackButton,
     DownloadControl,
+    ExerciseCountKeyPipe,
     IonButton,
     IonButtons,
     IonContent,

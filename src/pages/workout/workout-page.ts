@@ -9,11 +9,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { list, pause, play, playBack, playForward, playSkipForward } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  list,
+  pause,
+  play,
+  playBack,
+  playForward,
+  playSkipForward,
+} from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
+import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-count';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
 import { TrackAnnouncer } from '../../components/trackannouncer/track-announcer';
@@ -21,6 +30,7 @@ import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track'
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { ScreenAwakeKeeper } from '../../providers/workout-activity/screen-awake-keeper';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
+import { WorkoutHistory } from '../../providers/workout-history/workout-history';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
 
 /** Where the user put the knob: it stays there while held and until progress has caught up. */
@@ -40,6 +50,7 @@ interface KnobHold {
     ClockTimePipe,
     BackButton,
     DownloadControl,
+    ExerciseCountKeyPipe,
     IonButton,
     IonButtons,
     IonContent,
@@ -57,18 +68,24 @@ export class WorkoutPage implements OnInit, OnDestroy {
   protected readonly manager = inject(WorkoutManager);
   private readonly nav = injectScreenTaps();
   private readonly activity = inject(WorkoutActivity);
+  private readonly history = inject(WorkoutHistory);
 
   readonly workout = input.required<Workout>();
 
   private readonly knob = signal<KnobHold | undefined>(undefined);
 
+  /** The time spent on the play just ended, as the workout history counts it: pauses left out. */
+  protected readonly timeSpent = computed(() => this.history.entries()[0]?.seconds);
+
   constructor() {
-    addIcons({ list, pause, play, playBack, playForward, playSkipForward });
+    addIcons({ checkmarkCircle, list, pause, play, playBack, playForward, playSkipForward });
     // The screen stays on while this screen shows a playing workout.
     inject(ScreenAwakeKeeper);
   }
 
   ngOnInit(): void {
+    // Shown from the moment it is asked for: no mini player over the screen it slides in over.
+    this.activity.playerShown.set(true);
     this.manager.startWorkout(this.workout());
   }
 

@@ -5,6 +5,8 @@ import type { Category, Workout } from '../api-request/catalogue-records';
 export interface DescribedItem {
   readonly name: string;
   description?: string;
+  /** A workout's exercises. */
+  readonly exercises?: readonly unknown[];
 }
 
 /** Every screen of the root stack by name, with the navigation parameters it takes. */

@@ -6,6 +6,7 @@ import { MediaPlayerFactory } from '../../platform/media-player';
 import { NetworkStatus } from '../../platform/network-status';
 import type { WorkoutPlace } from '../../platform/place-store';
 import type { ScreenTaps } from '../navigator/navigator';
+import { ApiError } from '../api-request/api-error';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { PlayLog } from '../play-log/play-log';
@@ -43,6 +44,14 @@ function viewOf(track: DeviceAudioTrack): TrackView {
   return { track, progress, duration, isPlaying, isLoading, isWaiting };
 }
 
+/** What made a run end in the error view: no network, an error from the server, or the session ended. */
+export type WorkoutFailure = 'offline' | 'server' | 'session';
+
+/** The server refused the session's renewal: the user must sign in again. */
+function sessionEnded(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
 /** Plays a workout: a playlist of an intro and a main track per exercise, one after the other. */
 @Injectable({ providedIn: 'root' })
 export class WorkoutManager extends LockScreenControls {
@@ -76,6 +85,9 @@ export class WorkoutManager extends LockScreenControls {
   readonly animation = this.shownAnimation.asReadonly();
   /** The current track's progress, duration and status, following each of its changes. */
   readonly trackView = this.shownTrack.asReadonly();
+  private readonly failure = signal<WorkoutFailure>('server');
+  /** What made the run end in the error view. */
+  readonly failureCause = this.failure.asReadonly();
 
   get workout(): Workout | undefined {
     return this.state.workout();
@@ -434,9 +446,11 @@ export class WorkoutManager extends LockScreenControls {
     this.releaseMedia();
   }
 
-  setErrorState(): void {
+  /** Ends the run in the error view; without the network, that is what it says failed. */
+  setErrorState(cause: WorkoutFailure = 'server'): void {
     // A renewal still under way belongs to the run that just failed.
     this.run += 1;
+    this.failure.set(this.network.isOnline() ? cause : 'offline');
     this.isInErrorState = true;
     this.numberOfRetrials = 0;
     this.current_track?.destroy();
@@ -583,7 +597,7 @@ export class WorkoutManager extends LockScreenControls {
     if (run !== this.run) {
       return;
     }
-    this.setErrorState();
+    this.setErrorState(sessionEnded(error) ? 'session' : 'server');
     this.uncaughtErrors.handleError(error);
   }
 
