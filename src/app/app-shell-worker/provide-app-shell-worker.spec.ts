@@ -114,7 +114,8 @@ describe('provideAppShellWorker', () => {
       expect(container.registered).toEqual([appShellWorkerScript]);
     });
 
-    it('waits until no tap has acted for 2 s', async () => {
+    it('waits until no tap has acted for 2 s, with no interval timer of its own', async () => {
+      const intervals = vi.spyOn(globalThis, 'setInterval');
       start('web')();
       const taps = TestBed.inject(ScreenNavigator).from(
         document.body.appendChild(document.createElement('div')),
@@ -126,6 +127,8 @@ describe('provideAppShellWorker', () => {
 
       await vi.advanceTimersByTimeAsync(1);
       expect(container.registered).toEqual([appShellWorkerScript]);
+      // A workout started meanwhile would count it among its timers.
+      expect(intervals).not.toHaveBeenCalled();
       document.body.replaceChildren();
     });
 

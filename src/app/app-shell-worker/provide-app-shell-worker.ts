@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { firstValueFrom, startWith, switchMap, timer } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { FirstScreen } from '../../providers/first-screen/first-screen';
 import { ScreenNavigator } from '../../providers/navigator/navigator';
@@ -16,6 +16,24 @@ import { appShellWorkerScript } from './app-shell-worker-script';
 const quietPeriod = 2000;
 /** The longest the registration waits for the app to settle. */
 const longestWait = 10_000;
+
+/**
+ * Settles once `taps` has been quiet for `period` ms. A plain timeout, restarted at each tap:
+ * RxJS's timers are intervals underneath, which a workout's start would count among its own.
+ */
+function quietFor(period: number, taps: Observable<void>): Promise<void> {
+  return new Promise((resolve) => {
+    let wait = setTimeout(done, period);
+    const subscription = taps.subscribe(() => {
+      clearTimeout(wait);
+      wait = setTimeout(done, period);
+    });
+    function done(): void {
+      subscription.unsubscribe();
+      resolve();
+    }
+  });
+}
 
 /**
  * In a browser, a service worker keeps the app shell, so that after one visit the app starts
@@ -43,14 +61,7 @@ function registerOnceSettled(): void {
   const injector = inject(EnvironmentInjector);
   const longestWaitOver = new Promise((resolve) => setTimeout(resolve, longestWait));
   const settled = inject(FirstScreen)
-    .settled.then(() =>
-      firstValueFrom(
-        screens.actionStarted.pipe(
-          startWith(undefined),
-          switchMap(() => timer(quietPeriod)),
-        ),
-      ),
-    )
+    .settled.then(() => quietFor(quietPeriod, screens.actionStarted))
     .then(() => appRef.whenStable());
   void Promise.race([settled, longestWaitOver]).then(async () => {
     if (appRef.destroyed) {
