@@ -25,6 +25,23 @@ export class MediaFetchError extends Error {
   }
 }
 
+/** The device refused to keep a file for want of space. */
+export class StorageFullError extends Error {
+  constructor(override readonly cause?: unknown) {
+    super('Not enough storage space to keep the file');
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Whether a storage failure says the space ran out (the browser's quota, or a full disk). */
+export function isOutOfSpace(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return true;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return /quota|no space|ENOSPC|disk full|not enough (free )?space/i.test(message);
+}
+
 /** Media kept on the device for playing without the network: downloaded workouts. */
 export abstract class MediaStore {
   /** Fetches `url` and keeps it under `key`, replacing what was there; answers the bytes kept. */
@@ -34,8 +51,10 @@ export abstract class MediaStore {
   /** Removing what is not kept does nothing. */
   abstract remove(key: MediaKey): Promise<void>;
   abstract list(): Promise<StoredMedia[]>;
-  /** Bytes kept in all. */
+  /** Bytes kept in all, with what a cut-off download left. */
   abstract size(): Promise<number>;
+  /** Removes what cut-off downloads left that is no whole file. */
+  abstract removeLeftovers(): Promise<void>;
 }
 
 export function isMediaStream(text: string | undefined): text is MediaStream {

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, downloadOutline, trashOutline } from 'ionicons/icons';
+import { StorageFullError } from '../../platform/media-store';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { Downloads } from '../../providers/downloads/downloads';
 import { Toasts } from '../../providers/toasts/toasts';
@@ -36,7 +37,11 @@ export class DownloadControl {
   protected download(): void {
     this.downloads
       .download(this.workout())
-      .catch(() => this.toasts.showTranslated('download_failed_toast'));
+      .catch((error: unknown) =>
+        this.toasts.showTranslated(
+          error instanceof StorageFullError ? 'download_storage_full_toast' : 'download_failed_toast',
+        ),
+      );
   }
 
   protected remove(): void {

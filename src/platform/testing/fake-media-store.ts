@@ -48,7 +48,15 @@ export class FakeMediaStore extends MediaStore {
   }
 
   async size(): Promise<number> {
-    return (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
+    const whole = (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
+    return whole + [...this.leftovers.values()].reduce((sum, bytes) => sum + bytes, 0);
+  }
+
+  /** Names of what cut-off downloads left, counted in the size until removed. */
+  readonly leftovers = new Map<string, number>();
+
+  async removeLeftovers(): Promise<void> {
+    this.leftovers.clear();
   }
 
   /** Lets every held put through. */

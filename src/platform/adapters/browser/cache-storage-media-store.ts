@@ -1,5 +1,7 @@
 import {
   MediaStore,
+  StorageFullError,
+  isOutOfSpace,
   isMediaStream,
   type MediaKey,
   type MediaSource,
@@ -26,12 +28,16 @@ export class CacheStorageMediaStore extends MediaStore {
   async put(key: MediaKey, url: string): Promise<number> {
     const blob = await fetchBlob(url, this.fetchUrl);
     const cache = await this.open();
-    await cache.put(
-      this.requestUrl(key),
-      new Response(blob, {
-        headers: { 'Content-Type': blob.type, [bytesHeader]: String(blob.size) },
-      }),
-    );
+    try {
+      await cache.put(
+        this.requestUrl(key),
+        new Response(blob, {
+          headers: { 'Content-Type': blob.type, [bytesHeader]: String(blob.size) },
+        }),
+      );
+    } catch (error) {
+      throw isOutOfSpace(error) ? new StorageFullError(error) : error;
+    }
     return blob.size;
   }
 
@@ -63,6 +69,11 @@ export class CacheStorageMediaStore extends MediaStore {
 
   async size(): Promise<number> {
     return (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
+  }
+
+  /** A cache entry is whole or absent: a cut-off download leaves only whole files behind. */
+  async removeLeftovers(): Promise<void> {
+    // Nothing of a file is kept before all of it has arrived.
   }
 
   private open(): Promise<Cache> {

@@ -20,7 +20,7 @@ import { DeviceKeyValueStore } from './device-key-value-store';
 import { EmailComposerMailComposer } from './email-composer-mail-composer';
 import { FacebookSdkLogin } from './facebook-sdk-login';
 import { FileTransferDownloader } from './file-transfer-downloader';
-import { FilesystemMediaStore } from './filesystem-media-store';
+import { FilesystemMediaStore, mediaDirectoryOf } from './filesystem-media-store';
 import { KeepAwakeScreenAwake } from './keep-awake-screen-awake';
 import { MediaSessionNowPlaying } from './media-session-now-playing';
 import { MediaSessionPluginNotification } from './media-session-plugin-notification';
@@ -63,7 +63,7 @@ export async function createDeviceAdapters(platform: 'android' | 'ios'): Promise
       : new UnsupportedMediaNotification(),
     nowPlaying: android ? new UnsupportedNowPlaying() : new MediaSessionNowPlaying(),
     fileDownloader: new FileTransferDownloader(),
-    mediaStore: new FilesystemMediaStore(),
+    mediaStore: new FilesystemMediaStore(mediaDirectoryOf(platform)),
     screenAwake: new KeepAwakeScreenAwake(),
     appLifecycle: new AppStateLifecycle(),
   };

@@ -188,6 +188,18 @@ describe('DeviceKeyValueStore', () => {
       expect((await load()).get('refresh_token')).toBe('r-new');
     });
 
+    it('stores the first sign-in readable while locked and on this device only', async () => {
+      const { secure, load } = setUp({ firstStart: true });
+      const store = await load();
+      store.set('refresh_token', 'r-first');
+      await vi.waitFor(() =>
+        expect(secure.entries.get('refresh_token')).toEqual({
+          value: 'r-first',
+          access: KeychainAccess.afterFirstUnlockThisDeviceOnly,
+        }),
+      );
+    });
+
     it('keeps the session of an installation from before the marker, and marks it', async () => {
       const { preferences, secure, load } = setUp({ firstStart: true });
       preferences.entries.set('current_user_id', 'u-1');

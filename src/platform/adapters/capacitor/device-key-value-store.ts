@@ -22,6 +22,9 @@ type SecretStore = Pick<
  * Keychain (iOS) or under a Keystore key (Android), the rest in the app's preferences.
  */
 export class DeviceKeyValueStore extends KeyValueStore {
+  /** The secret writes, one after the other, each with its Keychain access set just before it. */
+  private secretWrites: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private readonly entries: Map<string, string>,
     private readonly secretKeys: ReadonlySet<string>,
@@ -65,7 +68,7 @@ export class DeviceKeyValueStore extends KeyValueStore {
   set(key: string, value: string): void {
     this.entries.set(key, value);
     const written = this.secretKeys.has(key)
-      ? this.secret.setItem(key, value)
+      ? this.writeSecret(() => this.secret.setItem(key, value))
       : this.plain.set({ key, value });
     written.catch((error: unknown) => failedWrite(key, error));
   }
@@ -73,11 +76,28 @@ export class DeviceKeyValueStore extends KeyValueStore {
   remove(key: string): void {
     this.entries.delete(key);
     const removed = this.secretKeys.has(key)
-      ? this.secret.removeItem(key)
+      ? this.writeSecret(() => this.secret.removeItem(key))
       : this.plain.remove({ key });
     removed.catch((error: unknown) => failedWrite(key, error));
   }
+
+  /**
+   * The access class is the plugin's default of the moment, which only a read set until now: the
+   * first sign-in after an installation would have gone into the Keychain with the plugin's own
+   * default, which travels in backups. So it is set before every write.
+   */
+  private writeSecret(write: () => Promise<void>): Promise<void> {
+    const written = this.secretWrites
+      .catch(() => undefined)
+      .then(() => this.secret.setDefaultKeychainAccess(secretAccess))
+      .then(write);
+    this.secretWrites = written;
+    return written;
+  }
 }
+
+/** Readable while the screen is locked, so a workout can renew its token; never in a backup. */
+const secretAccess = KeychainAccess.afterFirstUnlockThisDeviceOnly;
 
 async function readPlain(plain: PlainStore): Promise<Map<string, string>> {
   const { keys } = await plain.keys();
@@ -98,9 +118,7 @@ async function readSecret(
   secret: SecretStore,
   secretKeys: readonly string[],
 ): Promise<[string, string][]> {
-  // Readable while the screen is locked, so a workout can renew its token; never carried to
-  // another device by a backup.
-  await secret.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+  await secret.setDefaultKeychainAccess(secretAccess);
   const values = await Promise.all(secretKeys.map((key) => secret.getItem(key)));
   return storedPairs(secretKeys, values);
 }

@@ -1,7 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
 import type { DownloadFileOptions } from '@capacitor/file-transfer';
-import { MediaFetchError, type MediaKey } from '../../media-store';
-import { FilesystemMediaStore, fileNameOf, keyOfFileName } from './filesystem-media-store';
+import { MediaFetchError, StorageFullError, type MediaKey } from '../../media-store';
+import {
+  FilesystemMediaStore,
+  fileNameOf,
+  keyOfFileName,
+  mediaDirectoryOf,
+} from './filesystem-media-store';
 
 const dataUri = 'file:///data/user/0/example.movesta.app/files';
 
@@ -44,6 +49,20 @@ class FakeFilesystem {
     }
   }
 
+  /** Every rename, as "from -> to". */
+  readonly renames: string[] = [];
+
+  async rename({ from, to, directory }: { from: string; to: string; directory?: Directory }) {
+    this.check(directory);
+    const size = this.files.get(from);
+    if (size === undefined) {
+      throw new Error('File does not exist');
+    }
+    this.files.delete(from);
+    this.files.set(to, size);
+    this.renames.push(`${from} -> ${to}`);
+  }
+
   async readdir({ path, directory }: { path: string; directory?: Directory }) {
     this.check(directory);
     if (!this.directories.has(path)) {
@@ -68,11 +87,12 @@ class FakeFilesystem {
 }
 
 /** The transfer plugin: writes a file of the URL's length, or fails as the plugin does. */
-function setUp() {
+function setUp(directory = Directory.Data) {
   const filesystem = new FakeFilesystem();
   const downloads: DownloadFileOptions[] = [];
   let failure: unknown = null;
   const store = new FilesystemMediaStore(
+    directory,
     filesystem,
     {
       downloadFile: async (options) => {
@@ -97,13 +117,54 @@ describe('FilesystemMediaStore', () => {
     await expect(
       store.put(intro, 'https://h/api/exercises/66a1e01/intro/?trvk-jwt=t'),
     ).resolves.toBe(49);
-    expect(downloads).toEqual([
-      {
-        url: 'https://h/api/exercises/66a1e01/intro/?trvk-jwt=t',
-        path: `${dataUri}/media/66a1e01.intro`,
-      },
+    expect(downloads.map((download) => download.url)).toEqual([
+      'https://h/api/exercises/66a1e01/intro/?trvk-jwt=t',
     ]);
+    // Under a name of its own while it arrives, and renamed once whole.
+    const part = downloads[0]!.path.slice(dataUri.length + 1);
+    expect(part).toMatch(/^media\/66a1e01\.intro\.[^/]+\.part$/);
+    expect(filesystem.renames).toEqual([`${part} -> media/66a1e01.intro`]);
+    expect([...filesystem.files.keys()]).toEqual(['media/66a1e01.intro']);
     expect(new Set(filesystem.directoriesAsked)).toEqual(new Set([Directory.Data]));
+  });
+
+  it.each([
+    ['ios', Directory.LibraryNoCloud],
+    ['android', Directory.Data],
+  ] as const)('keeps the files of %s in %s, out of backups', async (platform, directory) => {
+    expect(mediaDirectoryOf(platform)).toBe(directory);
+    const { filesystem, store } = setUp(mediaDirectoryOf(platform));
+    await store.put(intro, 'https://h/a');
+    await store.get(intro);
+    await store.list();
+    await store.remove(intro);
+    expect(new Set(filesystem.directoriesAsked)).toEqual(new Set([directory]));
+  });
+
+  it('leaves the file another workout plays whole when a new download of it fails', async () => {
+    const { filesystem, store, failWith } = setUp();
+    await store.put(intro, 'https://h/a');
+    failWith(new Error('The Internet connection appears to be offline.'));
+    await expect(store.put(intro, 'https://h/longer')).rejects.toEqual(new MediaFetchError(0));
+    expect([...filesystem.files]).toEqual([['media/66a1e01.intro', 11]]);
+  });
+
+  it('counts what a cut-off download left, and removes it with the leftovers only', async () => {
+    const { filesystem, store } = setUp();
+    await store.put(intro, 'https://h/a');
+    filesystem.files.set('media/66a1e01.main.x1-3.part', 500);
+    expect(await store.size()).toBe(511);
+    expect(await store.list()).toEqual([{ key: intro, bytes: 11 }]);
+    await store.removeLeftovers();
+    expect([...filesystem.files.keys()]).toEqual(['media/66a1e01.intro']);
+    expect(await store.size()).toBe(11);
+  });
+
+  it('says the storage is full when the device has no space left for the file', async () => {
+    const { filesystem, store, failWith } = setUp();
+    failWith(new Error('No space left on device'));
+    await expect(store.put(intro, 'https://h/a')).rejects.toBeInstanceOf(StorageFullError);
+    expect(filesystem.files.size).toBe(0);
   });
 
   it('keeps a second download beside the first, though the folder is there already', async () => {

@@ -4,15 +4,27 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import {
   MediaFetchError,
   MediaStore,
+  StorageFullError,
   isMediaStream,
+  isOutOfSpace,
   type MediaKey,
   type MediaSource,
   type StoredMedia,
 } from '../../media-store';
 
-/** In the app's data directory: the system may empty the cache directory whenever it likes. */
-const directory = Directory.Data;
 const folder = 'media';
+/** A file still arriving: renamed to its own name only once it is whole. */
+const partSuffix = '.part';
+let partsStarted = 0;
+
+/**
+ * Never the cache directory, which the system may empty whenever it likes. On iOS, the library
+ * folder kept out of iCloud backup; on Android the data directory, whose media/ folder the
+ * backup rules leave out: downloads can be fetched again and do not belong in a backup.
+ */
+export function mediaDirectoryOf(platform: 'android' | 'ios'): Directory {
+  return platform === 'ios' ? Directory.LibraryNoCloud : Directory.Data;
+}
 
 /**
  * An exercise id is the server's opaque text: every character that could change what the path
@@ -43,12 +55,13 @@ export function keyOfFileName(name: string): MediaKey | null {
 
 type FilesystemPart = Pick<
   FilesystemPlugin,
-  'getUri' | 'mkdir' | 'stat' | 'deleteFile' | 'readdir'
+  'getUri' | 'mkdir' | 'stat' | 'deleteFile' | 'readdir' | 'rename'
 >;
 
 /** Downloaded media as files, downloaded natively and shown through the web view's file URLs. */
 export class FilesystemMediaStore extends MediaStore {
   constructor(
+    private readonly directory: Directory = Directory.Data,
     private readonly filesystem: FilesystemPart = Filesystem,
     private readonly transfer: Pick<FileTransferPlugin, 'downloadFile'> = FileTransfer,
     private readonly webViewUrl: (fileUrl: string) => string = (fileUrl) =>
@@ -57,23 +70,42 @@ export class FilesystemMediaStore extends MediaStore {
     super();
   }
 
+  /**
+   * Downloads under a name of its own and renames the file only once it is whole, so that a
+   * failed or concurrent download never damages the file another downloaded workout plays.
+   */
   async put(key: MediaKey, url: string): Promise<number> {
+    const { directory } = this;
     await this.filesystem.mkdir({ path: folder, directory, recursive: true }).catch(() => {
       // It is there already.
     });
     const path = this.pathOf(key);
-    const { uri } = await this.filesystem.getUri({ path, directory });
+    partsStarted += 1;
+    const part = `${path}.${Date.now().toString(36)}-${partsStarted}${partSuffix}`;
+    const { uri } = await this.filesystem.getUri({ path: part, directory });
     try {
       await this.transfer.downloadFile({ url, path: uri });
     } catch (error) {
-      throw new MediaFetchError(httpStatusOf(error));
+      await this.removeFile(part);
+      throw isOutOfSpace(error)
+        ? new StorageFullError(error)
+        : new MediaFetchError(httpStatusOf(error));
+    }
+    try {
+      await this.filesystem.rename({ from: part, to: path, directory, toDirectory: directory });
+    } catch (error) {
+      await this.removeFile(part);
+      throw isOutOfSpace(error) ? new StorageFullError(error) : error;
     }
     return (await this.filesystem.stat({ path, directory })).size;
   }
 
   async get(key: MediaKey): Promise<MediaSource | null> {
     try {
-      const { uri } = await this.filesystem.stat({ path: this.pathOf(key), directory });
+      const { uri } = await this.filesystem.stat({
+        path: this.pathOf(key),
+        directory: this.directory,
+      });
       return { url: this.webViewUrl(uri), release: () => undefined };
     } catch {
       return null;
@@ -81,26 +113,39 @@ export class FilesystemMediaStore extends MediaStore {
   }
 
   async remove(key: MediaKey): Promise<void> {
-    await this.filesystem.deleteFile({ path: this.pathOf(key), directory }).catch(() => {
-      // Nothing was kept under it.
-    });
+    await this.removeFile(this.pathOf(key));
   }
 
   async list(): Promise<StoredMedia[]> {
-    let files: { name: string; type: string; size: number }[];
-    try {
-      ({ files } = await this.filesystem.readdir({ path: folder, directory }));
-    } catch {
-      return [];
-    }
-    return files.flatMap((file) => {
-      const key = file.type === 'file' ? keyOfFileName(file.name) : null;
+    return (await this.files()).flatMap((file) => {
+      const key = keyOfFileName(file.name);
       return key ? [{ key, bytes: file.size }] : [];
     });
   }
 
+  /** Whole files and the parts a cut-off download left: they take space all the same. */
   async size(): Promise<number> {
-    return (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
+    return (await this.files()).reduce((sum, file) => sum + file.size, 0);
+  }
+
+  async removeLeftovers(): Promise<void> {
+    const parts = (await this.files()).filter((file) => file.name.endsWith(partSuffix));
+    await Promise.all(parts.map((file) => this.removeFile(`${folder}/${file.name}`)));
+  }
+
+  private async files(): Promise<{ name: string; size: number }[]> {
+    try {
+      const { files } = await this.filesystem.readdir({ path: folder, directory: this.directory });
+      return files.filter((file) => file.type === 'file');
+    } catch {
+      return [];
+    }
+  }
+
+  private async removeFile(path: string): Promise<void> {
+    await this.filesystem.deleteFile({ path, directory: this.directory }).catch(() => {
+      // Nothing was kept under it.
+    });
   }
 
   private pathOf(key: MediaKey): string {
