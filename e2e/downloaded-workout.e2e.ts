@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
 import { createAccount, startSignedIn } from './support/session';
+import { expectToast } from './support/toasts';
 import { expectPlaying, openCategoryAt, player } from './support/workouts';
 
 const lowerBody = ['Strength', 'Lower body'];
@@ -112,3 +113,44 @@ test.describe('logout', () => {
     expect((await leftBehind(page)).downloads).toBeNull();
   });
 });
+
+for (const { locale, download, full } of [
+  {
+    locale: 'en-US',
+    download: 'Download {{name}} to play offline',
+    full: 'Not enough storage space for this download. Remove other downloads or free some space on the device.',
+  },
+  {
+    locale: 'sv-SE',
+    download: 'Ladda ner {{name}} för att spela utan nätverk',
+    full: 'Inte tillräckligt med lagringsutrymme för nedladdningen. Ta bort andra nedladdningar eller frigör utrymme på enheten.',
+  },
+]) {
+  test.describe(`a storage that is full, on a phone set to ${locale}`, () => {
+    useOwnServer();
+    test.use({ locale });
+
+    test('says there is not enough storage space, and keeps nothing', async ({
+      page,
+      request,
+      context,
+    }) => {
+      await startSignedIn(page, request);
+      await openCategoryAt(page, lowerBody);
+      // The browser's own quota for the site, far below what one workout needs.
+      const cdp = await context.newCDPSession(page);
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(page.url()).origin,
+        quotaSize: (usage ?? 0) + 1000,
+      });
+      const button = band(page, squatBasics).getByRole('button', {
+        name: download.replace('{{name}}', squatBasics),
+      });
+      await button.click();
+      await expectToast(page, full, 3000);
+      expect((await leftBehind(page)).media).toBe(0);
+      await expect(button).toBeVisible();
+    });
+  });
+}

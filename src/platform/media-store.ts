@@ -55,6 +55,10 @@ export abstract class MediaStore {
   abstract size(): Promise<number>;
   /** Removes what cut-off downloads left that is no whole file. */
   abstract removeLeftovers(): Promise<void>;
+  /** Asks that the kept files not be cleared when space runs low, where the platform may. */
+  abstract persist(): Promise<void>;
+  /** The bytes used and still available, where the platform tells; else null. */
+  abstract space(): Promise<{ used: number; available: number } | null>;
 }
 
 export function isMediaStream(text: string | undefined): text is MediaStream {

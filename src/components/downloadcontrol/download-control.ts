@@ -24,6 +24,8 @@ export class DownloadControl {
 
   protected readonly name = computed(() => ({ name: this.workout().name }));
   protected readonly downloaded = computed(() => this.downloads.isDownloaded(this.workout()._id));
+  /** Its files are no longer all there: the button fetches it again. */
+  protected readonly again = computed(() => this.downloads.needsDownloadAgain(this.workout()._id));
   /** Percent of the files kept, while the download runs. */
   protected readonly percent = computed(() => {
     const progress = this.downloads.progressOf(this.workout()._id);
@@ -39,7 +41,9 @@ export class DownloadControl {
       .download(this.workout())
       .catch((error: unknown) =>
         this.toasts.showTranslated(
-          error instanceof StorageFullError ? 'download_storage_full_toast' : 'download_failed_toast',
+          error instanceof StorageFullError
+            ? 'download_storage_full_toast'
+            : 'download_failed_toast',
         ),
       );
   }

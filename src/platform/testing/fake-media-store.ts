@@ -55,6 +55,18 @@ export class FakeMediaStore extends MediaStore {
   /** Names of what cut-off downloads left, counted in the size until removed. */
   readonly leftovers = new Map<string, number>();
 
+  persistAsked = 0;
+  /** What the fake platform tells of the space; null as where it tells nothing. */
+  spaceTold: { used: number; available: number } | null = null;
+
+  async persist(): Promise<void> {
+    this.persistAsked += 1;
+  }
+
+  async space(): Promise<{ used: number; available: number } | null> {
+    return this.spaceTold;
+  }
+
   async removeLeftovers(): Promise<void> {
     this.leftovers.clear();
   }

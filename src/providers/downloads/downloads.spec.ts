@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Workout } from '../api-request/catalogue-records';
+import { FakePlatform } from '../../platform/testing/provide-fake-platform';
 import { setUpApi, testApiUrl, testAppKey } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
@@ -211,15 +212,16 @@ describe('Downloads', () => {
   it.each([
     {
       removal: 'removing a workout that shares its files',
-      remove: (d: Downloads) => d.remove('w1'),
+      remove: (d: Downloads) => d.remove('w2'),
     },
     { removal: 'removing all', remove: (d: Downloads) => d.removeAll() },
   ])('keeps the files a download under way needs when $removal', async ({ remove }) => {
     const { downloads, store, keptNames } = setUp();
-    await downloads.download(legDay);
-    // Quick legs has kept its first file and waits for the next when the removal comes.
+    await downloads.download(quickLegs);
+    // Leg day has kept its first file of its own and waits for the next when the removal comes;
+    // the files it shares with Quick legs it found kept already.
     store.holdPuts = true;
-    const done = downloads.download(quickLegs);
+    const done = downloads.download(legDay);
     await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
     store.releasePuts();
     await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
@@ -227,20 +229,91 @@ describe('Downloads', () => {
     store.holdPuts = false;
     store.releasePuts();
     await done;
-    expect(keptNames()).toEqual(['e2 animation', 'e2 intro', 'e2 main']);
-    expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w2']);
+    expect(keptNames()).toEqual([
+      'e1 animation',
+      'e1 intro',
+      'e1 main',
+      'e2 animation',
+      'e2 intro',
+      'e2 main',
+    ]);
+    expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w1']);
+  });
+
+  it('fetches no file that another downloaded workout keeps already', async () => {
+    const { downloads, store } = setUp();
+    await downloads.download(quickLegs);
+    const puts = vi.spyOn(store, 'put');
+    await downloads.download(legDay);
+    expect(puts.mock.calls.map(([key]) => `${key.exerciseId} ${key.stream}`)).toEqual([
+      'e1 intro',
+      'e1 main',
+      'e1 animation',
+    ]);
+    expect(downloads.isDownloaded('w1')).toBe(true);
   });
 
   it('answers the kept files of a downloaded workout, and none of another', async () => {
-    const { downloads, store } = setUp();
+    const { downloads } = setUp();
     await downloads.download(quickLegs);
-    await store.remove({ exerciseId: 'e2', stream: 'animation' });
     const sources = await downloads.sourcesOf(quickLegs);
     expect([...sources].map(([name, source]) => [name, source.url])).toEqual([
       ['e2 intro', 'stored:e2 intro'],
       ['e2 main', 'stored:e2 main'],
+      ['e2 animation', 'stored:e2 animation'],
     ]);
     expect((await downloads.sourcesOf(legDay)).size).toBe(0);
+  });
+
+  it('answers none of a workout whose file has gone, and marks it to be downloaded again', async () => {
+    const { downloads, store } = setUp();
+    await downloads.download(quickLegs);
+    await store.remove({ exerciseId: 'e2', stream: 'animation' });
+    expect((await downloads.sourcesOf(quickLegs)).size).toBe(0);
+    expect(store.released.sort()).toEqual(['stored:e2 intro', 'stored:e2 main']);
+    expect(downloads.isDownloaded('w2')).toBe(false);
+    expect(downloads.needsDownloadAgain('w2')).toBe(true);
+    // Downloading it again fetches what is gone only.
+    const puts = vi.spyOn(store, 'put');
+    await downloads.download(quickLegs);
+    expect(puts.mock.calls.map(([key]) => key.stream)).toEqual(['animation']);
+    expect([downloads.isDownloaded('w2'), downloads.downloaded().length]).toEqual([true, 1]);
+  });
+
+  it('at start removes leftovers and files no download needs, and marks a download with files gone', async () => {
+    const fakes = new FakePlatform();
+    fakes.store.set(
+      'downloaded_workouts',
+      JSON.stringify([
+        { workout: quickLegs, bytes: 3 },
+        { workout: legDay, bytes: 6 },
+      ]),
+    );
+    for (const name of ['e2 intro', 'e2 main', 'e2 animation', 'e9 main']) {
+      const [exerciseId, stream] = name.split(' ') as [string, 'intro' | 'main' | 'animation'];
+      fakes.mediaStore.kept.set(name, { key: { exerciseId, stream }, url: 'u' });
+    }
+    fakes.mediaStore.leftovers.set('e1 intro part', 40);
+    setUpApi(fakes);
+    const downloads = TestBed.inject(Downloads);
+    await vi.waitFor(() => expect(downloads.needsDownloadAgain('w1')).toBe(true));
+    expect(downloads.isDownloaded('w2')).toBe(true);
+    expect([...fakes.mediaStore.kept.keys()].sort()).toEqual([
+      'e2 animation',
+      'e2 intro',
+      'e2 main',
+    ]);
+    expect(fakes.mediaStore.leftovers.size).toBe(0);
+    await vi.waitFor(() => expect(downloads.storedBytes()).toBe(3));
+  });
+
+  it('asks once for storage the browser keeps, at the first download, and tells the space', async () => {
+    const { downloads, store } = setUp();
+    store.spaceTold = { used: 100, available: 900 };
+    await downloads.download(quickLegs);
+    await downloads.download(legDay);
+    expect(store.persistAsked).toBe(1);
+    expect(downloads.space()).toEqual({ used: 100, available: 900 });
   });
 
   it.each([

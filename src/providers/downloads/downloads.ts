@@ -17,6 +17,14 @@ const streams: readonly MediaStream[] = ['intro', 'main', 'animation'];
 export interface DownloadedWorkout {
   readonly workout: Workout;
   readonly bytes: number;
+  /** Some of its files are gone (the system evicted them, one failed to play): fetch it again. */
+  readonly incomplete?: true;
+}
+
+/** The space the downloads take, and what the browser grants the app beyond it. */
+export interface StorageSpace {
+  readonly used: number;
+  readonly available: number;
 }
 
 /** A download under way: how many of the workout's files are kept so far. */
@@ -71,13 +79,32 @@ export class Downloads {
   readonly downloaded = this.kept.asReadonly();
   /** What the media store holds in all: an exercise two workouts share counts once. */
   readonly storedBytes = signal(0);
+  /** Where the platform tells: the space used and still granted. */
+  readonly space = signal<StorageSpace | null>(null);
+  private persistenceAsked = false;
 
   constructor() {
-    void this.measure();
+    void this.checkKept();
   }
 
+  /** Downloaded with every file still there: it plays without the network. */
   isDownloaded(workoutId: string): boolean {
-    return this.kept().some((entry) => entry.workout._id === workoutId);
+    return this.kept().some((entry) => entry.workout._id === workoutId && !entry.incomplete);
+  }
+
+  /** Downloaded once, but some of its files are gone: it needs downloading again. */
+  needsDownloadAgain(workoutId: string): boolean {
+    return this.kept().some((entry) => entry.workout._id === workoutId && entry.incomplete);
+  }
+
+  /**
+   * A kept file that failed to play goes, and every downloaded workout that needs it is marked
+   * to be downloaded again; the track itself plays from the stream.
+   */
+  async markBroken(key: MediaKey): Promise<void> {
+    this.markIncomplete((workout) => workout.exercises.some((e) => e._id === key.exerciseId));
+    await this.media.remove(key);
+    await this.measure();
   }
 
   /** The download of the workout under way, if one is. */
@@ -93,6 +120,7 @@ export class Downloads {
     if (this.isDownloaded(workout._id) || this.progressOf(workout._id)) {
       return;
     }
+    this.askForPersistence();
     const keys = mediaKeysOf(workout);
     const generation = this.generation;
     this.downloading.set(workout._id, workout);
@@ -102,8 +130,12 @@ export class Downloads {
       if (SessionTokens.hasAccessTokenExpired()) {
         await this.api.getNewAccessToken();
       }
+      // A file kept already (another workout shares the exercise) is not fetched again.
+      const present = new Map(
+        (await this.media.list()).map((entry) => [mediaKeyName(entry.key), entry.bytes]),
+      );
       for (const [index, key] of keys.entries()) {
-        bytes += await this.keep(key);
+        bytes += present.get(mediaKeyName(key)) ?? (await this.keep(key));
         if (generation !== this.generation) {
           throw new DownloadStopped();
         }
@@ -120,7 +152,8 @@ export class Downloads {
       this.downloading.delete(workout._id);
       this.setProgress(workout._id, undefined);
     }
-    this.write([...this.kept(), { workout: keptRecord(workout), bytes }]);
+    const others = this.kept().filter((entry) => entry.workout._id !== workout._id);
+    this.write([...others, { workout: keptRecord(workout), bytes }]);
     await this.measure();
   }
 
@@ -148,6 +181,7 @@ export class Downloads {
   /** Removes every kept file, also any a failed download or an older version left behind. */
   async removeAll(): Promise<void> {
     this.write([]);
+    await this.media.removeLeftovers();
     const stored = await this.media.list();
     await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
     await this.measure();
@@ -186,11 +220,56 @@ export class Downloads {
         sources.set(mediaKeyName(key), source);
       }
     });
+    if (sources.size < keys.length) {
+      // Found out before the first track, not in the middle of the workout: it streams whole.
+      sources.forEach((source) => source.release());
+      this.markIncomplete((kept) => kept._id === workout._id);
+      return new Map();
+    }
     return sources;
+  }
+
+  /**
+   * At start: what cut-off downloads left goes, and so does every file no downloaded workout
+   * needs; a workout whose files the system took (storage can be evicted) is marked as such.
+   */
+  private async checkKept(): Promise<void> {
+    try {
+      await this.media.removeLeftovers();
+      const stored = await this.media.list();
+      await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
+      const present = new Set(stored.map((entry) => mediaKeyName(entry.key)));
+      this.markIncomplete((workout) =>
+        mediaKeysOf(workout).some((key) => !present.has(mediaKeyName(key))),
+      );
+    } finally {
+      await this.measure();
+    }
+  }
+
+  private markIncomplete(affected: (workout: Workout) => boolean): void {
+    const entries = this.kept();
+    if (entries.some((entry) => !entry.incomplete && affected(entry.workout))) {
+      this.write(
+        entries.map((entry) =>
+          affected(entry.workout) ? { ...entry, incomplete: true as const } : entry,
+        ),
+      );
+    }
+  }
+
+  /** At the first download in a browser: storage the browser may not clear when space runs low. */
+  private askForPersistence(): void {
+    if (this.persistenceAsked) {
+      return;
+    }
+    this.persistenceAsked = true;
+    void this.media.persist().catch(() => undefined);
   }
 
   private async measure(): Promise<void> {
     this.storedBytes.set(await this.media.size());
+    this.space.set(await this.media.space().catch(() => null));
   }
 
   private urlOf(key: MediaKey): string {

@@ -84,9 +84,19 @@ export class TrackMedia {
     }
   }
 
-  /** A copy that failed to play is dropped, so that the replay streams with a fresh token. */
+  /**
+   * A copy that failed to play is dropped, so that the replay streams with a fresh token. A kept
+   * file that failed goes too, and its download is marked to be fetched again.
+   */
   forget(track: PlaylistTrack): void {
     this.ahead.keepOnly([animationName(track)]);
+    const name = audioName(track);
+    const kept = this.stored.get(name);
+    if (kept) {
+      kept.release();
+      this.stored.delete(name);
+      void this.downloads.markBroken({ exerciseId: track.exercise.id, stream: streamOf(track) });
+    }
   }
 
   /** Every file held, kept or fetched ahead, is released. */

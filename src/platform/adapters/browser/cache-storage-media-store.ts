@@ -21,6 +21,8 @@ export class CacheStorageMediaStore extends MediaStore {
     private readonly origin: string = location.origin,
     private readonly fetchUrl: typeof fetch = (input, init) => fetch(input, init),
     private readonly objectUrls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+    private readonly storageManager:
+      Pick<StorageManager, 'persist' | 'estimate'> | undefined = globalThis.navigator?.storage,
   ) {
     super();
   }
@@ -74,6 +76,18 @@ export class CacheStorageMediaStore extends MediaStore {
   /** A cache entry is whole or absent: a cut-off download leaves only whole files behind. */
   async removeLeftovers(): Promise<void> {
     // Nothing of a file is kept before all of it has arrived.
+  }
+
+  async persist(): Promise<void> {
+    await this.storageManager?.persist();
+  }
+
+  async space(): Promise<{ used: number; available: number } | null> {
+    const estimate = await this.storageManager?.estimate();
+    if (estimate?.usage === undefined || estimate.quota === undefined) {
+      return null;
+    }
+    return { used: estimate.usage, available: Math.max(estimate.quota - estimate.usage, 0) };
   }
 
   private open(): Promise<Cache> {

@@ -133,6 +133,16 @@ export class FilesystemMediaStore extends MediaStore {
     await Promise.all(parts.map((file) => this.removeFile(`${folder}/${file.name}`)));
   }
 
+  /** The app's own folders are never cleared by the system for want of space. */
+  async persist(): Promise<void> {
+    // Nothing to ask.
+  }
+
+  /** The plugins tell nothing of the device's free space. */
+  async space(): Promise<null> {
+    return null;
+  }
+
   private async files(): Promise<{ name: string; size: number }[]> {
     try {
       const { files } = await this.filesystem.readdir({ path: folder, directory: this.directory });
