@@ -139,6 +139,19 @@ describe('ResetPasswordPage', () => {
       http.expectNone(`${testApiUrl}users/u1/logout`);
     });
 
+    it('keeps the session of another account signed in on this device', async () => {
+      const { send, http, settle } = await open();
+      AuthService.storeUserAndTokens('r1', jwtWith({ _id: 'u2', email: 'bea@example.com' }));
+      const stopped = vi.spyOn(TestBed.inject(WorkoutManager), 'stopWorkout');
+      await send('new secret', 'new secret');
+      http.expectOne(`${testApiUrl}users/resetpassword`).flush('{"data":{}}');
+      await settle();
+
+      expect(AuthService.getRefreshToken()).toBe('r1');
+      expect(AuthService.getUserId()).toBe('u2');
+      expect(stopped).not.toHaveBeenCalled();
+    });
+
     it('shows why the server refused, keeps the fields and lets the user send again', async () => {
       const { send, http, nav, toasts, element, settle } = await open();
       await send('new secret', 'new secret');

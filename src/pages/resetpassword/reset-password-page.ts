@@ -60,12 +60,26 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
 
   /**
    * A completed reset has ended the account's sessions on the server, this device's too: keeping
-   * its tokens would show a home screen that logs out by itself at the next renewal.
+   * its tokens would show a home screen that logs out by itself at the next renewal. A reset of
+   * another account (a link opened on a phone someone else is signed in on) ends nothing here.
    */
   private endSessionOnThisDevice(): void {
-    if (this.auth.isAuthenticated()) {
+    if (this.auth.isAuthenticated() && this.isForTheSignedInAccount()) {
       this.workoutManager.stopWorkout();
       AuthService.clearUserDataAndTokens();
+    }
+  }
+
+  private isForTheSignedInAccount(): boolean {
+    try {
+      const signedIn = AuthService.getUserDetails().email;
+      return (
+        typeof signedIn !== 'string' ||
+        signedIn.trim().toLowerCase() === this.email().trim().toLowerCase()
+      );
+    } catch {
+      // A session whose token says nobody is ended rather than kept.
+      return true;
     }
   }
 
