@@ -112,20 +112,27 @@ test.describe('plays kept for the server', () => {
     await expectLoggedOnce(page, request, session, watched);
   });
 
-  test('two tabs send a play made offline once', async ({ page, request, context }) => {
-    const { session } = await startSignedIn(page, request);
-    // The first tab's start stores the session that the second one finds.
-    await page.goto('/');
-    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
-    const other = await context.newPage();
-    await other.goto('/');
-    await expect(other.locator('page-home .tile-name').first()).toBeVisible();
-    const watched = watchPlayRequests(page, other);
-    await playOffline(page, context);
-    await context.setOffline(false);
-    await expectLoggedOnce(page, request, session, watched);
-    expect(watched.seen).toHaveLength(1);
-  });
+  for (const playedIn of ['first', 'second'] as const) {
+    test(`two tabs send once a play made offline in the ${playedIn} tab`, async ({
+      page,
+      request,
+      context,
+    }) => {
+      const { session } = await startSignedIn(page, request);
+      // The first tab's start stores the session that the second one finds.
+      await page.goto('/');
+      await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+      const other = await context.newPage();
+      await other.goto('/');
+      await expect(other.locator('page-home .tile-name').first()).toBeVisible();
+      const watched = watchPlayRequests(page, other);
+      const playing = playedIn === 'first' ? page : other;
+      await playOffline(playing, context);
+      await context.setOffline(false);
+      await expectLoggedOnce(playing, request, session, watched);
+      expect(watched.seen).toHaveLength(1);
+    });
+  }
 
   test('a play kept at logout is sent once its owner signs in again, never for another', async ({
     page,

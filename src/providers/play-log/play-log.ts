@@ -5,7 +5,7 @@ import { ApiError } from '../api-request/api-error';
 import { ApiRequest } from '../api-request/api-request';
 import { SessionTokens } from '../session/session-tokens';
 import { accessTokenExpiresWithin } from '../workout-manager/token-expiry';
-import { asTheOneSender } from './one-sender';
+import { electOneSender, onChangeInAnotherTab } from './one-sender';
 
 const PENDING_PLAYS = 'pending_plays';
 const SENDER_LOCK = 'movesta-play-log';
@@ -25,7 +25,7 @@ type Outcome = 'sent' | 'later' | 'never';
 /**
  * Logs each start of a workout on the server. Every play waits in storage until the server has
  * it, so that none is lost to a missing network, a server hiccup, a token that expired meanwhile
- * or a logout: each is sent once, in the account it was made in, by one tab at a time.
+ * or a logout: each is sent once, in the account it was made in, by the one tab that sends.
  */
 @Injectable({ providedIn: 'root' })
 export class PlayLog {
@@ -35,6 +35,8 @@ export class PlayLog {
   private readonly uncaughtErrors = inject(ErrorHandler);
   /** Plays the storage refused (it is full): held for this run, and sent as the others are. */
   private unsaved: PendingPlay[] = [];
+  /** This tab is the one that sends: the others only add their plays to the storage. */
+  private isSender = false;
   private sending = false;
   private askedAgain = false;
   private retryDelay = FIRST_RETRY_MS;
@@ -47,13 +49,18 @@ export class PlayLog {
         this.sendPending();
       }
     });
+    const stopWatchingTabs = onChangeInAnotherTab(PENDING_PLAYS, () => this.sendPending());
     inject(DestroyRef).onDestroy(() => {
       stopListening();
+      stopWatchingTabs();
       clearTimeout(this.retry);
     });
     // Plays kept from an earlier session of the account go out as soon as it is back.
     inject(DestroyRef).onDestroy(SessionTokens.onSignIn(() => this.sendPending()));
-    this.sendPending();
+    electOneSender(SENDER_LOCK, () => {
+      this.isSender = true;
+      this.sendPending();
+    });
   }
 
   logPlay(workoutId: string): void {
@@ -72,7 +79,7 @@ export class PlayLog {
 
   /** Starts sending the signed-in account's plays, unless a send is under way: it takes them. */
   private sendPending(): void {
-    if (!this.nextToSend()) {
+    if (!this.isSender || !this.nextToSend()) {
       return;
     }
     if (this.sending) {
@@ -82,7 +89,7 @@ export class PlayLog {
     this.sending = true;
     clearTimeout(this.retry);
     this.retry = undefined;
-    void asTheOneSender(SENDER_LOCK, () => this.sendEach()).finally(() => {
+    void this.sendEach().finally(() => {
       this.sending = false;
       if (this.askedAgain) {
         this.askedAgain = false;
@@ -91,7 +98,7 @@ export class PlayLog {
     });
   }
 
-  /** One by one, each read afresh: another tab may have sent some while this one waited. */
+  /** One by one, each read afresh: another tab may have added some meanwhile. */
   private async sendEach(): Promise<void> {
     for (;;) {
       const play = this.nextToSend();
