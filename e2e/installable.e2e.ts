@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { keptAddresses, waitForKeptShell } from './support/app-shell';
 import { findChromium } from './support/find-executable';
+import { rebuildWithText } from './support/rebuild';
 import { appDir } from './support/local-server';
 import { useOwnServer } from './support/own-server';
 import { expect, test } from './support/fixtures';
@@ -22,18 +22,6 @@ interface ManifestIcon {
 function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
-}
-
-/** Gives a copy of the served build a new English text, as a rebuild would, worker manifest and all. */
-function rebuildWithText(dir: string, key: string, text: string): void {
-  const textsPath = join(dir, 'i18n/en.json');
-  const texts = { ...JSON.parse(readFileSync(textsPath, 'utf8')), [key]: text };
-  const content = JSON.stringify(texts);
-  writeFileSync(textsPath, content);
-  const manifestPath = join(dir, 'ngsw.json');
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  manifest.hashTable['/i18n/en.json'] = createHash('sha1').update(content).digest('hex');
-  writeFileSync(manifestPath, JSON.stringify(manifest));
 }
 
 async function restartOffline(page: Page): Promise<void> {

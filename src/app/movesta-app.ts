@@ -12,6 +12,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
+import { NewVersionBanner } from '../components/newversionbanner/new-version-banner';
 import { AuthService } from '../providers/auth/auth-service';
 import { FirstScreen } from '../providers/first-screen/first-screen';
 import { TranslationHelper } from '../providers/translation-helper/translation-helper';
@@ -29,7 +30,7 @@ import { nextTask } from './next-task';
 @Component({
   selector: 'movesta-app',
   templateUrl: './movesta-app.html',
-  imports: [IonApp, IonNav, LayoutWrapper],
+  imports: [IonApp, IonNav, LayoutWrapper, NewVersionBanner],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MovestaApp {

@@ -1,6 +1,7 @@
-import type { Provider } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 import { StartPage } from '../pages/start/start-page';
 import { SCREEN_LOADERS, type ScreenLoaders } from '../providers/navigator/screen-names';
+import { NewVersionNotice } from '../providers/new-version/new-version-notice';
 
 /**
  * The one table that knows where each screen lives. The welcome screen comes with the first
@@ -26,6 +27,24 @@ export const screenLoaders: ScreenLoaders = {
   support: () => import('../popovers/support/support-popover').then((m) => m.SupportPopover),
 };
 
+/**
+ * The table as the navigator gets it: a chunk that fails to load (a deploy removed it) tells the
+ * user that a new version is ready, rather than leaving the tap without an answer.
+ */
 export function provideScreens(): Provider {
-  return { provide: SCREEN_LOADERS, useValue: screenLoaders };
+  return {
+    provide: SCREEN_LOADERS,
+    useFactory: (): ScreenLoaders => {
+      const notice = inject(NewVersionNotice);
+      const entries = Object.entries(screenLoaders).map(([name, load]) => [
+        name,
+        () =>
+          load().catch((error: unknown) => {
+            notice.show();
+            throw error;
+          }),
+      ]);
+      return Object.fromEntries(entries) as ScreenLoaders;
+    },
+  };
 }

@@ -8,11 +8,11 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
-import { AppRestart } from '../../platform/app-restart';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
 import { PlaceStore } from '../../platform/place-store';
 import { SessionTokens } from '../session/session-tokens';
 import { TranslationHelper, type LanguageCode } from '../translation-helper/translation-helper';
+import { RestartGate } from '../workout-activity/restart-gate';
 import { ApiError } from './api-error';
 
 /** Named values of a request, sent in the order the caller put them in. */
@@ -39,7 +39,8 @@ export class ApiRequest {
   private readonly platform = inject(AppPlatform);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly appRestart = inject(AppRestart);
+  /** A restart waits for a workout that still plays (from its downloaded files) to end. */
+  private readonly restarts = inject(RestartGate);
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly places = inject(PlaceStore);
 
@@ -183,7 +184,7 @@ export class ApiRequest {
             return;
           }
           this.logout();
-          this.appRestart.restart();
+          this.restarts.restart();
         },
       );
       return;

@@ -32,4 +32,11 @@ export class WorkoutActivity {
 
   /** Playing or paused: a workout the user has not finished nor left. */
   readonly underway = computed(() => ['playing', 'paused'].includes(this.state()));
+
+  /**
+   * A restart now would cut the workout or the screen that shows it: it plays (in the player or
+   * the mini player), or the player screen is shown, paused or with its completion or error view.
+   * Paused with the player left, its place is kept and offered after the restart.
+   */
+  readonly holdsRestart = computed(() => this.state() === 'playing' || this.playerShown());
 }

@@ -1,0 +1,86 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { waitForKeptShell } from './support/app-shell';
+import { expect, test } from './support/fixtures';
+import { appDir } from './support/local-server';
+import { useOwnServer } from './support/own-server';
+import { rebuildWithText } from './support/rebuild';
+import { startSignedIn } from './support/session';
+import { expectPlaying, openWorkout, player } from './support/workouts';
+
+const squatBasics = { path: ['Strength', 'Lower body'], name: 'Squat basics' };
+
+test.describe('a newer build served during a workout', () => {
+  let dir = '';
+  test.beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'movesta-updated-'));
+    cpSync(appDir, dir, { recursive: true });
+  });
+  test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  useOwnServer(['--intro-seconds', '2', '--main-seconds', '5'], () => dir);
+
+  test('waits until the completion view is left before the app restarts onto it', async ({
+    page,
+    context,
+    request,
+    consoleLines,
+  }) => {
+    // The shell kept, then a whole workout of real audio.
+    test.slow();
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    await waitForKeptShell(page);
+
+    rebuildWithText(dir, 'homepage_welcome_heading', 'Welcome to the new build');
+    // The kept build starts; the worker's look for a newer one is answered once the workout plays.
+    let workoutPlays: () => void = () => undefined;
+    const playing = new Promise<void>((resolve) => (workoutPlays = resolve));
+    await context.route('**/ngsw.json*', async (route) => {
+      await playing;
+      await route.continue();
+    });
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    await expectPlaying(page, 'Squat', true);
+    workoutPlays();
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) {
+        navigations.push(frame.url());
+      }
+    });
+    await expect
+      .poll(() => consoleLines, { timeout: 20_000 })
+      .toContain('The restart waits until the workout has ended and its player was left.');
+    expect(navigations).toEqual([]);
+
+    await expect(player(page).completion).toBeVisible({ timeout: 30_000 });
+    expect(navigations).toEqual([]);
+    await player(page).completion.getByRole('button', { name: 'Back to home screen' }).click();
+    await expect(page.locator('page-home h1')).toHaveText('Welcome to the new build');
+    expect(navigations).toHaveLength(1);
+  });
+});
+
+test.describe('a screen whose code a deploy removed', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('says a new version is ready, and reloads onto it', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    await page.route('**/chunk-*.js', (route) => route.abort());
+
+    await page.locator('page-home .profile-button').click();
+    const notice = page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+    await expect(notice).toContainText('A new version is ready');
+    await expect(page.locator('page-profile')).toHaveCount(0);
+
+    await page.unroute('**/chunk-*.js');
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    await page.locator('page-home .profile-button').click();
+    await expect(page.locator('page-profile')).toBeVisible();
+  });
+});
