@@ -73,8 +73,8 @@ test.describe('a screen whose code a deploy removed', () => {
     await page.route('**/chunk-*.js', (route) => route.abort());
 
     await page.locator('page-home .profile-button').click();
-    const notice = page.getByRole('alert').filter({ hasText: 'A new version is ready' });
-    await expect(notice).toContainText('A new version is ready');
+    const notice = page.locator('movesta-new-version-banner').getByRole('alert');
+    await expect(notice).toHaveText(/^\s*A new version is ready\s*Reload\s*$/);
     await expect(page.locator('page-profile')).toHaveCount(0);
 
     await page.unroute('**/chunk-*.js');

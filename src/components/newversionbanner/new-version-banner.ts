@@ -19,7 +19,7 @@ import { NewVersionNotice } from '../../providers/new-version/new-version-notice
   styles: `
     .new-version {
       position: fixed;
-      top: calc(env(safe-area-inset-top, 0px) + 8px);
+      bottom: calc(env(safe-area-inset-bottom, 0px) + 8px);
       left: 8px;
       right: 8px;
       z-index: 100000;
