@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
   inject,
   signal,
   viewChild,
@@ -15,10 +14,9 @@ import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { NewVersionBanner } from '../components/newversionbanner/new-version-banner';
 import { AuthService } from '../providers/auth/auth-service';
 import { FirstScreen } from '../providers/first-screen/first-screen';
-import { TranslationHelper } from '../providers/translation-helper/translation-helper';
+import { LanguageChoice } from '../providers/translation-helper/language-choice';
 import { AppPlatform } from '../platform/app-platform';
 import { DeepLinks, type DeepLink } from '../platform/deep-links';
-import { DeviceInfo } from '../platform/device-info';
 import { ErrorReporter } from '../platform/error-reporter';
 import { SystemBars } from '../platform/system-bars';
 import { matchDeepLink, pickParams } from './deep-link-routes';
@@ -38,10 +36,9 @@ export class MovestaApp {
   private readonly auth = inject(AuthService);
   private readonly translate = inject(TranslateService);
   private readonly systemBars = inject(SystemBars);
-  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly languages = inject(LanguageChoice);
   private readonly deepLinks = inject(DeepLinks);
   private readonly errorReporter = inject(ErrorReporter);
-  private readonly document = inject(DOCUMENT);
   private readonly navigator = inject(ScreenNavigator);
   private readonly screens = inject(SCREEN_LOADERS);
   private readonly firstScreen = inject(FirstScreen);
@@ -87,13 +84,9 @@ export class MovestaApp {
     }
   }
 
+  /** The phone's language, or the one chosen in the app. */
   setAppLanguage(): void {
-    void TranslationHelper.getPhoneLanguage(this.deviceInfo).then((language) => {
-      console.info('Setting app language to ' + language);
-      this.translate.use(language);
-      // Screen readers pick their voice by the page's language.
-      this.document.documentElement.lang = language;
-    });
+    void this.languages.apply();
   }
 
   private onPlatformReady(): void {

@@ -81,14 +81,18 @@ describe('SupportPopover', () => {
         'https://movesta.example/terms-of-use/',
       ]);
       expect(await versionLine()).toBe('Movesta v1.2.3');
-      const texts = [...element.querySelectorAll('ion-list-header, ion-label')].map((node) =>
-        node.textContent?.trim(),
+      const texts = [...element.querySelectorAll('ion-list-header, ion-label, ion-radio')].map(
+        (node) => node.textContent?.trim(),
       );
       expect(texts).toEqual([
         'Need assistance?',
         'Send us an email',
         'Privacy Policy',
         'Terms of Use',
+        'Language',
+        'As the phone',
+        'English',
+        'Svenska',
       ]);
     });
 

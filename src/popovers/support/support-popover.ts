@@ -4,10 +4,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, lockClosed, mail } from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
+import {
+  LanguageChoice,
+  type LanguageSetting,
+} from '../../providers/translation-helper/language-choice';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { DeviceInfo } from '../../platform/device-info';
 import { MailComposer } from '../../platform/mail-composer';
@@ -18,7 +24,16 @@ import { UrlOpener } from '../../platform/url-opener';
   selector: 'popover-support',
   templateUrl: './support-popover.html',
   styleUrl: './support-popover.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList, IonListHeader, TranslatePipe],
+  imports: [
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRadio,
+    IonRadioGroup,
+    TranslatePipe,
+  ],
 })
 export class SupportPopover {
   private readonly settings = inject(BUILD_SETTINGS);
@@ -32,6 +47,13 @@ export class SupportPopover {
   readonly terms_url = this.settings.terms_url;
   readonly app_name = signal<string | undefined>(undefined);
   readonly app_version = signal<string | undefined>(undefined);
+  protected readonly languages = inject(LanguageChoice);
+  /** Each language in its own words, whatever the app speaks now. */
+  protected readonly languageOptions: readonly { setting: LanguageSetting; label: string }[] = [
+    { setting: 'phone', label: 'support_popover_language_phone' },
+    { setting: 'en', label: 'language_name_en' },
+    { setting: 'sv', label: 'language_name_sv' },
+  ];
 
   constructor() {
     addIcons({ informationCircle, lockClosed, mail });
@@ -44,6 +66,13 @@ export class SupportPopover {
     const version = this.app_version();
     return name && version ? `${name} v${version}` : null;
   });
+
+  /** Applied at once; the popover stays, so that the user sees every text change. */
+  chooseLanguage(setting: unknown): void {
+    if (setting === 'phone' || setting === 'en' || setting === 'sv') {
+      void this.languages.choose(setting);
+    }
+  }
 
   sendSupportEmail(): void {
     this.mailComposer

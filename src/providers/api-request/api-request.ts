@@ -11,7 +11,8 @@ import { AppPlatform } from '../../platform/app-platform';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
 import { PlaceStore } from '../../platform/place-store';
 import { SessionTokens } from '../session/session-tokens';
-import { TranslationHelper, type LanguageCode } from '../translation-helper/translation-helper';
+import { LanguageChoice } from '../translation-helper/language-choice';
+import type { LanguageCode } from '../translation-helper/translation-helper';
 import { RestartGate } from '../workout-activity/restart-gate';
 import { ApiError } from './api-error';
 
@@ -47,7 +48,11 @@ export class ApiRequest {
   readonly app_key = this.settings.app_key;
   readonly api_url = this.settings.api_url;
   app_version = 'unknown';
-  app_language: LanguageCode = 'en';
+  private readonly languages = inject(LanguageChoice);
+  /** The app's language, the phone's or the one chosen in the app. */
+  get app_language(): LanguageCode {
+    return this.languages.language();
+  }
   /** Shared by every request: the last one to change the flags decides. */
   inErrorState = false;
   private device: DeviceIdentity | null = null;
@@ -261,9 +266,7 @@ export class ApiRequest {
       (info) => (this.app_version = info.version),
       () => (this.app_version = 'unknown'),
     );
-    void TranslationHelper.getPhoneLanguage(this.deviceInfo).then(
-      (language) => (this.app_language = language),
-    );
+    void this.languages.resolve();
     this.deviceInfo.getIdentity().then(
       (identity) => (this.device = identity),
       () => undefined,
