@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { requestsTo } from './support/requests';
@@ -25,9 +25,12 @@ interface SendingForm {
   /** The endpoint the form sends to, and the name the server's faults know it by. */
   readonly endpoint: string;
   readonly fault: string;
+  /** The buttons that lead from the welcome screen to the form, each by the screen it is on. */
+  readonly path: readonly (readonly [screen: string, button: string])[];
+  readonly form: string;
+  /** What the form's fields are filled with, by label. */
+  fields(account: Account): Record<string, string>;
   readonly button: string;
-  /** Opens the form from the welcome screen and fills it in; answers the form's screen. */
-  open(page: Page, account: Account): Promise<Locator>;
   /** The screen the form leads to, and the stack then. */
   readonly shows: string;
   readonly stack: number;
@@ -40,14 +43,13 @@ const sendingForms: SendingForm[] = [
     name: '"log in" sends one login and pushes one home screen',
     endpoint: 'users/login',
     fault: 'login',
+    path: [['page-start', 'Login']],
+    form: 'page-login',
+    fields: (account) => ({
+      'Your email address': account.email,
+      'Your password': account.password,
+    }),
     button: 'Log in',
-    open: async (page, account) => {
-      await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
-      const screen = page.locator('page-login');
-      await screen.getByLabel('Your email address').fill(account.email);
-      await screen.getByLabel('Your password').fill(account.password);
-      return screen;
-    },
     shows: 'page-home',
     stack: 3,
     formStays: true,
@@ -56,21 +58,16 @@ const sendingForms: SendingForm[] = [
     name: '"create account" makes one account and pushes one home screen',
     endpoint: 'users',
     fault: 'register',
+    path: [
+      ['page-start', 'Register'],
+      ['page-register', 'Register via email'],
+    ],
+    form: 'page-register-email',
+    fields: () => ({
+      'Your email address': `tap-${Date.now()}@example.com`,
+      'Your password': 'secret-password',
+    }),
     button: 'Create account',
-    open: async (page) => {
-      await page
-        .locator('page-start')
-        .getByRole('button', { name: 'Register', exact: true })
-        .click();
-      await page
-        .locator('page-register')
-        .getByRole('button', { name: 'Register via email' })
-        .click();
-      const screen = page.locator('page-register-email');
-      await screen.getByLabel('Your email address').fill(`tap-${Date.now()}@example.com`);
-      await screen.getByLabel('Your password').fill('secret-password');
-      return screen;
-    },
     shows: 'page-home',
     stack: 4,
     formStays: true,
@@ -79,14 +76,13 @@ const sendingForms: SendingForm[] = [
     name: '"send instructions" asks once and pops back to the login screen alone',
     endpoint: 'users/forgotpassword',
     fault: 'forgotpassword',
+    path: [
+      ['page-start', 'Login'],
+      ['page-login', 'Forgot password?'],
+    ],
+    form: 'page-forgot-password',
+    fields: (account) => ({ 'Your email address': account.email }),
     button: 'Send instructions',
-    open: async (page, account) => {
-      await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
-      await page.locator('page-login').getByRole('button', { name: 'Forgot password?' }).click();
-      const screen = page.locator('page-forgot-password');
-      await screen.getByLabel('Your email address').fill(account.email);
-      return screen;
-    },
     shows: 'page-login',
     stack: 2,
     formStays: false,
@@ -101,7 +97,13 @@ test.describe('two quick taps on a form that sends', () => {
       const account = await createAccount(request);
       await delayNext(request, form.fault);
       await page.goto('/');
-      const screen = await form.open(page, account);
+      for (const [screen, button] of form.path) {
+        await page.locator(screen).getByRole('button', { name: button, exact: true }).click();
+      }
+      const screen = page.locator(form.form);
+      for (const [label, value] of Object.entries(form.fields(account))) {
+        await screen.getByLabel(label).fill(value);
+      }
       const sent = requestsTo(page, form.endpoint);
 
       await doubleTap(screen.getByRole('button', { name: form.button }));
