@@ -119,10 +119,13 @@ const adaptersByPlatform: Record<PlatformName, Provider[]> = {
 export async function preparePlatform(
   platform: PlatformName = currentPlatformName(),
 ): Promise<void> {
-  if (platform !== 'web') {
-    const { createDeviceAdapters } = await import('./adapters/capacitor/device-adapters');
-    deviceAdapters = await createDeviceAdapters(platform);
+  // Each preparation replaces the last one: the browser has no device adapters.
+  if (platform === 'web') {
+    deviceAdapters = null;
+    return;
   }
+  const { createDeviceAdapters } = await import('./adapters/capacitor/device-adapters');
+  deviceAdapters = await createDeviceAdapters(platform);
 }
 
 /** The adapters for the platform the app runs on. */
