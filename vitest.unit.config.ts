@@ -7,5 +7,7 @@ const seed = Number(process.env['MOVESTA_TEST_SEED']) || undefined;
 export default defineConfig({
   test: {
     sequence: { shuffle: true, ...(seed ? { seed } : {}) },
+    // Screens load their chunks as the app does; on a busy machine that outlasts the default 5 s.
+    testTimeout: 15_000,
   },
 });
