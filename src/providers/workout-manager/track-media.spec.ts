@@ -92,6 +92,19 @@ describe('TrackMedia', () => {
     expect(media.audioUrl(intro2)).toBe(`${testApiUrl}exercises/e2/intro/${query}`);
   });
 
+  it('streams a kept file that failed to play, and marks its download to be fetched again', async () => {
+    const { media, fakes, intro2 } = setUp();
+    const downloads = TestBed.inject(Downloads);
+    await downloads.download(workout);
+    await media.prepare(workout);
+    media.forget(intro2);
+    expect(fakes.mediaStore.released).toEqual(['stored:e2 intro']);
+    expect(media.audioUrl(intro2)).toBe(`${testApiUrl}exercises/e2/intro/${query}`);
+    await vi.waitFor(() => expect(downloads.needsDownloadAgain('w1')).toBe(true));
+    expect(fakes.mediaStore.kept.has('e2 intro')).toBe(false);
+    expect(media.isKept(workout)).toBe(false);
+  });
+
   it('keeps the files of the workout prepared last when an earlier preparation ends after it', async () => {
     const { media, fakes, intro1 } = setUp();
     const downloads = TestBed.inject(Downloads);
