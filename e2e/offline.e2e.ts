@@ -58,9 +58,9 @@ test.describe('a downloaded workout', () => {
       expect([box.width, box.height]).toEqual([48, 48]);
     }
 
-    // The player's header shows the same mark, and removes the download.
+    // The player shows the same mark below its controls, and removes the download.
     await squats.locator('.workout-button').click();
-    const header = player(page).root.locator('ion-header');
+    const header = player(page).root.locator('.offline-copy');
     await expect(header.getByRole('img', { name: 'Squat basics is downloaded' })).toBeVisible();
     await header.getByRole('button', { name: 'Remove the download of Squat basics' }).click();
     await header.getByRole('button', { name: 'Download Squat basics to play offline' }).click();
