@@ -18,12 +18,32 @@ console.log(buildSummary(buildOutput));
 const server = spawn(
   process.execPath,
   ['server/server.ts', '--mode', 'development', '--app-dir', appDir],
-  { stdio: 'inherit' },
+  { stdio: ['inherit', 'inherit', 'pipe'] },
 );
+forwardLog(server.stderr);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code) => process.exit(code ?? 0));
+
+/**
+ * The server's log as it comes, but for the framework's own "Server listening at" line: the
+ * server's address line, which follows it, is the one address to open.
+ */
+function forwardLog(log) {
+  let pending = '';
+  log.setEncoding('utf8');
+  log.on('data', (chunk) => {
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (!line.includes('Server listening at')) {
+        process.stderr.write(`${line}\n`);
+      }
+    }
+  });
+  log.on('end', () => pending && process.stderr.write(pending));
+}
 
 /** "Built the development app in 2.0 s: 1.81 MB initial, in dist/development/browser" */
 function buildSummary(output) {
