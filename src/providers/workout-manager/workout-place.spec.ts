@@ -168,6 +168,23 @@ describe('the workout place', () => {
     });
   });
 
+  it('replays a track that failed while it played from where it was, not from its start', async () => {
+    const { manager, fakes, ready, playTo, nextRequest } = setUp();
+    manager.startWorkout(workout);
+    await ready();
+    manager.skipIntro();
+    playTo(12);
+    fakes.players.latest.fail({ code: 2, message: 'network' });
+    (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=r1`)).flush({
+      data: {
+        access_token: jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 3600 }),
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.players.latest.url).toMatch(/exercises\/e1\/main\//);
+    expect(fakes.players.latest.calls).toEqual(['play', 'seekTo 12000']);
+  });
+
   describe('a pause the user did not make', () => {
     it('shows paused on the lock screen, keeps the place and plays on from there', async () => {
       const { manager, fakes, activity, ready, playTo, kept } = setUp();
