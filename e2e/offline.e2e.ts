@@ -9,6 +9,7 @@ import {
   mediaLog,
   openCategoryAt,
   openWorkout,
+  pendingPlays,
   playLog,
   player,
 } from './support/workouts';
@@ -112,6 +113,18 @@ test.describe('a downloaded workout', () => {
     request,
     context,
   }) => {
+    // Where each track that plays comes from: kept files play from object URLs (blob:).
+    await page.addInitScript(() => {
+      const played: string[] = [];
+      (window as unknown as { playedSources: string[] }).playedSources = played;
+      window.Audio = new Proxy(window.Audio, {
+        construct(target, args: [string?]) {
+          const audio = Reflect.construct(target, args) as HTMLAudioElement;
+          audio.addEventListener('playing', () => played.push(new URL(audio.currentSrc).protocol));
+          return audio;
+        },
+      });
+    });
     const { session } = await startSignedIn(page, request);
     await openCategoryAt(page, lowerBody);
     await download(page, squatBasics.name);
@@ -132,8 +145,16 @@ test.describe('a downloaded workout', () => {
     await expectPlaying(page, 'Squat', true);
     await expect(player(page).animation).toBeVisible();
     await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+    // Every track came from the kept files, and the play waits on the device for the server.
+    const playedSources = await page.evaluate(
+      () => (window as unknown as { playedSources: string[] }).playedSources,
+    );
+    expect(playedSources.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(playedSources)).toEqual(new Set(['blob:']));
+    expect(await pendingPlays(page)).toEqual([
+      { workout_id: squatBasics.id, user_id: session.user_id },
+    ]);
     expect(await mediaLog(request, session)).toEqual([]);
-    expect(await playLog(request, session)).toHaveLength(playsBefore);
 
     // A workout that is not downloaded fails as without fetching ahead.
     await page.locator('page-workout ion-back-button').click();
@@ -146,7 +167,8 @@ test.describe('a downloaded workout', () => {
     const offlinePlays = async () =>
       (await playLog(request, session)).slice(playsBefore).map((play) => play.workout_id);
     await expect.poll(offlinePlays).toEqual([squatBasics.id, legDayId]);
-    await page.waitForTimeout(500);
+    // Once the device holds no play, nothing is left that could be sent a second time.
+    await expect.poll(() => pendingPlays(page)).toEqual([]);
     expect(await offlinePlays()).toEqual([squatBasics.id, legDayId]);
     await expect(page.locator('page-start')).toHaveCount(0);
   });

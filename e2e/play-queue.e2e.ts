@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { stepBack } from './support/navigation';
 import { useOwnServer } from './support/own-server';
 import { createAccount, startSignedIn, type Account, type Session } from './support/session';
-import { openCategoryAt, openWorkout, player, playLog } from './support/workouts';
+import { openCategoryAt, openWorkout, pendingPlays, player, playLog } from './support/workouts';
 
 const lowerBody = ['Strength', 'Lower body'];
 const squatBasics = { id: '66a1d0000000000000000003', name: 'Squat basics' };
@@ -25,10 +25,6 @@ function watchPlayRequests(...pages: Page[]) {
   return { seen, open };
 }
 
-/** The plays the app still keeps for the server, of every account. */
-const queued = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('pending_plays') ?? '[]') as unknown[]);
-
 /**
  * The play reaches the server's log, and once the app keeps nothing more for it and every play
  * request it sent has ended, the log holds it once.
@@ -41,7 +37,7 @@ async function expectLoggedOnce(
 ): Promise<void> {
   const plays = async () => (await playLog(request, session)).map((play) => play.workout_id);
   await expect.poll(plays, { timeout: 20_000 }).toContain(squatBasics.id);
-  await expect.poll(() => queued(page)).toEqual([]);
+  await expect.poll(() => pendingPlays(page)).toEqual([]);
   await expect.poll(() => watched.open.size).toBe(0);
   expect(await plays()).toEqual([squatBasics.id]);
 }
@@ -55,7 +51,7 @@ async function playOffline(page: Page, context: { setOffline(offline: boolean): 
     .last()
     .locator('.workout-button', { hasText: squatBasics.name })
     .click();
-  await expect.poll(() => queued(page)).toHaveLength(1);
+  await expect.poll(() => pendingPlays(page)).toHaveLength(1);
 }
 
 async function expireStoredToken(page: Page): Promise<void> {
@@ -154,7 +150,7 @@ test.describe('plays kept for the server', () => {
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
     await expect.poll(() => watched.open.size).toBe(0);
     expect(watched.seen).toEqual([]);
-    expect(await queued(page)).toHaveLength(1);
+    expect(await pendingPlays(page)).toHaveLength(1);
     await logOutFromHome(page);
 
     await logInThroughTheScreens(page, account);

@@ -103,3 +103,14 @@ export async function expectPlaying(page: Page, exercise: string, intro: boolean
   await expect(view.introLabel).toHaveCount(intro ? 1 : 0);
   await expect(view.playPause).toHaveAttribute('aria-label', /pause/i);
 }
+
+/** The plays the app still keeps on the device for the server, of every account, oldest first. */
+export function pendingPlays(page: Page): Promise<{ workout_id: string; user_id: string }[]> {
+  return page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('pending_plays') ?? '[]') as {
+        workout_id: string;
+        user_id: string;
+      }[],
+  );
+}
