@@ -1,6 +1,11 @@
 import { expect, test } from './support/fixtures';
 import { reportedExceptionMessages } from './support/error-sink';
-import { audioPaused, recordAudioElements } from './support/page-probes';
+import {
+  audioPaused,
+  audioStarts,
+  failAudioWhilePlaying,
+  recordAudioElements,
+} from './support/page-probes';
 import { useOwnServer } from './support/own-server';
 import { startSignedIn } from './support/session';
 import {
@@ -91,6 +96,31 @@ test.describe('a workout played through', () => {
       .error.getByRole('button', { name: /try again/i })
       .click();
     await expectPlaying(page, 'Squat', true);
+  });
+});
+
+test.describe('a track that keeps failing while it plays', () => {
+  useOwnServer(['--intro-seconds', '6', '--main-seconds', '6']);
+
+  test('is replayed three times, then the error view shows with one report', async ({
+    page,
+    request,
+  }) => {
+    await failAudioWhilePlaying(page);
+    await startSignedIn(page, request);
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    await expect(player(page).error).toBeVisible({ timeout: 20_000 });
+    // The first play and its three replays; none after the error view.
+    expect(await audioStarts(page)).toBe(4);
+    await expect
+      .poll(async () =>
+        (await reportedExceptionMessages(request)).filter(
+          (message) => message === 'The audio track keeps failing',
+        ),
+      )
+      .toHaveLength(1);
+    await expect(player(page).error).toBeVisible();
+    expect(await audioStarts(page)).toBe(4);
   });
 });
 

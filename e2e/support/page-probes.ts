@@ -6,6 +6,8 @@ declare global {
     movestaWakeLocks?: { released: boolean }[];
     /** The audio elements the page has played, latest last. */
     movestaAudio?: HTMLMediaElement[];
+    /** How often an audio element started to play, each replay counted. */
+    movestaAudioStarts?: number;
   }
 }
 
@@ -66,6 +68,34 @@ export async function recordAudioElements(page: Page): Promise<void> {
       return play.call(this);
     };
   });
+}
+
+/**
+ * Makes every track fail a moment after it has started to play, as a source whose bytes stop
+ * arriving does: the element reports an error while it plays, each time it is played again.
+ */
+export async function failAudioWhilePlaying(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.movestaAudioStarts = 0;
+    // The app's audio element is never in the document, so each one is watched where it plays.
+    const watched = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('playing', () => {
+          window.movestaAudioStarts = (window.movestaAudioStarts ?? 0) + 1;
+          setTimeout(() => this.dispatchEvent(new Event('error')), 300);
+        });
+      }
+      return play.call(this);
+    };
+  });
+}
+
+/** How often an audio element has started to play since the page loaded. */
+export function audioStarts(page: Page): Promise<number> {
+  return page.evaluate(() => window.movestaAudioStarts ?? 0);
 }
 
 /** The audio element's position, in seconds. */
