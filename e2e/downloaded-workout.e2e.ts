@@ -1,38 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
-import { createAccount, startSignedIn } from './support/session';
+import { createAccount, expireStoredToken, startSignedIn } from './support/session';
 import { expectToast } from './support/toasts';
-import { expectPlaying, openCategoryAt, player } from './support/workouts';
+import {
+  downloadWorkout,
+  expectPlaying,
+  openCategoryAt,
+  player,
+  workoutBand,
+} from './support/workouts';
 
 const lowerBody = ['Strength', 'Lower body'];
 const squatBasics = 'Squat basics';
-
-const band = (page: Page, name: string) =>
-  page.locator('page-category').last().locator('li.band', { hasText: name });
-
-async function download(page: Page, name: string): Promise<void> {
-  await band(page, name)
-    .getByRole('button', { name: `Download ${name} to play offline` })
-    .click();
-  await expect(band(page, name).getByRole('img', { name: `${name} is downloaded` })).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-async function expireStoredToken(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const token = localStorage.getItem('access_token') ?? '';
-          const payload = JSON.parse(atob(token.split('.')[1]!)) as { exp: number };
-          return Date.now() / 1000 >= payload.exp;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
 
 test.describe('a downloaded workout without network and token', () => {
   useOwnServer(['--access-token-lifetime', '4', '--intro-seconds', '1', '--main-seconds', '1']);
@@ -44,9 +24,9 @@ test.describe('a downloaded workout without network and token', () => {
   }) => {
     await startSignedIn(page, request);
     await openCategoryAt(page, lowerBody);
-    await download(page, squatBasics);
+    await downloadWorkout(page, squatBasics);
     await context.setOffline(true);
-    await band(page, squatBasics).locator('.workout-button').click();
+    await workoutBand(page, squatBasics).locator('.workout-button').click();
     await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
     await expireStoredToken(page);
 
@@ -74,7 +54,7 @@ test.describe('logout', () => {
   }) => {
     await startSignedIn(page, request);
     await openCategoryAt(page, lowerBody);
-    await download(page, squatBasics);
+    await downloadWorkout(page, squatBasics);
     // The second download goes slowly, and is still under way at the logout.
     await request.post('/api/dev/faults', { data: { target: 'media', count: 9, delay_ms: 500 } });
     const media = new Set<unknown>();
@@ -85,10 +65,10 @@ test.describe('logout', () => {
     });
     page.on('requestfinished', (ended) => media.delete(ended));
     page.on('requestfailed', (ended) => media.delete(ended));
-    await band(page, 'Leg day')
+    await workoutBand(page, 'Leg day')
       .getByRole('button', { name: 'Download Leg day to play offline' })
       .click();
-    await expect(band(page, 'Leg day').getByRole('progressbar')).toBeVisible();
+    await expect(workoutBand(page, 'Leg day').getByRole('progressbar')).toBeVisible();
     expect((await leftBehind(page)).downloads).not.toBeNull();
 
     await page.goto('/');
@@ -144,7 +124,7 @@ for (const { locale, download, full } of [
         origin: new URL(page.url()).origin,
         quotaSize: (usage ?? 0) + 1000,
       });
-      const button = band(page, squatBasics).getByRole('button', {
+      const button = workoutBand(page, squatBasics).getByRole('button', {
         name: download.replace('{{name}}', squatBasics),
       });
       await button.click();

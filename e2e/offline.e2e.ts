@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { waitForKeptShell } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
@@ -12,25 +11,13 @@ import {
   pendingPlays,
   playLog,
   player,
+  downloadWorkout,
+  workoutBand,
 } from './support/workouts';
 
 const lowerBody = ['Strength', 'Lower body'];
 const squatBasics = { id: '66a1d0000000000000000003', name: 'Squat basics' };
 const legDayId = '66a1d0000000000000000005';
-
-/** The band of a workout on the category screen that shows last. */
-const band = (page: Page, name: string) =>
-  page.locator('page-category').last().locator('li.band', { hasText: name });
-
-/** Downloads a workout from its band, as a finger taps, and waits for its mark. */
-async function download(page: Page, name: string): Promise<void> {
-  await band(page, name)
-    .getByRole('button', { name: `Download ${name} to play offline` })
-    .click();
-  await expect(band(page, name).getByRole('img', { name: `${name} is downloaded` })).toBeVisible({
-    timeout: 15_000,
-  });
-}
 
 test.describe('a downloaded workout', () => {
   useOwnServer(['--intro-seconds', '2', '--main-seconds', '2']);
@@ -43,7 +30,7 @@ test.describe('a downloaded workout', () => {
     await openCategoryAt(page, lowerBody);
     // Each file waits a little, so that the progress can be seen.
     await request.post('/api/dev/faults', { data: { target: 'media', count: 6, delay_ms: 400 } });
-    const squats = band(page, 'Squat basics');
+    const squats = workoutBand(page, 'Squat basics');
     await squats.getByRole('button', { name: 'Download Squat basics to play offline' }).click();
     const progress = squats.getByRole('progressbar', { name: 'Downloading Squat basics' });
     await expect(progress).toBeVisible();
@@ -53,7 +40,7 @@ test.describe('a downloaded workout', () => {
     });
     for (const control of [
       squats.getByRole('button', { name: /remove the download/i }),
-      band(page, 'Leg day').getByRole('button', { name: /download leg day/i }),
+      workoutBand(page, 'Leg day').getByRole('button', { name: /download leg day/i }),
     ]) {
       const box = (await control.boundingBox())!;
       expect([box.width, box.height]).toEqual([48, 48]);
@@ -92,12 +79,12 @@ test.describe('a downloaded workout', () => {
     // The second file is refused: the first one must not stay behind.
     await request.post('/api/dev/faults', { data: { target: 'media', count: 1, delay_ms: 0 } });
     await request.post('/api/dev/faults', { data: { target: 'media', count: 1, status: 500 } });
-    await band(page, squatBasics.name)
+    await workoutBand(page, squatBasics.name)
       .getByRole('button', { name: 'Download Squat basics to play offline' })
       .click();
     await expectToast(page, 'The download failed. Try again when you have a network.', 3000);
     await expect(
-      band(page, squatBasics.name).getByRole('button', {
+      workoutBand(page, squatBasics.name).getByRole('button', {
         name: 'Download Squat basics to play offline',
       }),
     ).toBeVisible();
@@ -127,7 +114,7 @@ test.describe('a downloaded workout', () => {
     });
     const { session } = await startSignedIn(page, request);
     await openCategoryAt(page, lowerBody);
-    await download(page, squatBasics.name);
+    await downloadWorkout(page, squatBasics.name);
     await request.delete('/api/dev/media-log');
     const playsBefore = (await playLog(request, session)).length;
     // The app shell is kept in the background once the user leaves the app alone for a moment.
@@ -141,7 +128,7 @@ test.describe('a downloaded workout', () => {
       .last()
       .locator('.subcategory-button', { hasText: 'Lower body' })
       .click();
-    await band(page, squatBasics.name).locator('.workout-button').click();
+    await workoutBand(page, squatBasics.name).locator('.workout-button').click();
     await expectPlaying(page, 'Squat', true);
     await expect(player(page).animation).toBeVisible();
     await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
@@ -158,7 +145,7 @@ test.describe('a downloaded workout', () => {
 
     // A workout that is not downloaded fails as without fetching ahead.
     await page.locator('page-workout ion-back-button').click();
-    await band(page, 'Leg day').locator('.workout-button').click();
+    await workoutBand(page, 'Leg day').locator('.workout-button').click();
     await expect(player(page).error).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('page-start')).toHaveCount(0);
 

@@ -2,7 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stepBack } from './support/navigation';
 import { useOwnServer } from './support/own-server';
-import { createAccount, startSignedIn, type Account, type Session } from './support/session';
+import {
+  createAccount,
+  expireStoredToken,
+  startSignedIn,
+  type Account,
+  type Session,
+} from './support/session';
 import { openCategoryAt, openWorkout, pendingPlays, player, playLog } from './support/workouts';
 
 const lowerBody = ['Strength', 'Lower body'];
@@ -52,20 +58,6 @@ async function playOffline(page: Page, context: { setOffline(offline: boolean): 
     .locator('.workout-button', { hasText: squatBasics.name })
     .click();
   await expect.poll(() => pendingPlays(page)).toHaveLength(1);
-}
-
-async function expireStoredToken(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const token = localStorage.getItem('access_token') ?? '';
-          const payload = JSON.parse(atob(token.split('.')[1]!)) as { exp: number };
-          return Date.now() / 1000 >= payload.exp;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 async function logInThroughTheScreens(page: Page, account: Account): Promise<void> {

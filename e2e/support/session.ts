@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { noteIssuedSecret } from './secrets';
+import { expect } from './fixtures';
 
 export const developmentAppKey = '6d6f7665737461646576656c6f706d656e746b65';
 
@@ -83,4 +84,19 @@ export async function startSignedIn(page: Page, request: APIRequestContext, full
   const session = await signIn(request, account);
   await storeSession(page, session);
   return { account, session };
+}
+
+/** Waits until the access token the page keeps has expired. */
+export async function expireStoredToken(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const token = localStorage.getItem('access_token') ?? '';
+          const payload = JSON.parse(atob(token.split('.')[1]!)) as { exp: number };
+          return Date.now() / 1000 >= payload.exp;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }

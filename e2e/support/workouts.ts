@@ -114,3 +114,17 @@ export function pendingPlays(page: Page): Promise<{ workout_id: string; user_id:
       }[],
   );
 }
+
+/** The band of a workout on the category screen that shows last. */
+export const workoutBand = (page: Page, name: string) =>
+  page.locator('page-category').last().locator('li.band', { hasText: name });
+
+/** Downloads a workout from its band, as a finger taps, and waits for its mark. */
+export async function downloadWorkout(page: Page, name: string): Promise<void> {
+  await workoutBand(page, name)
+    .getByRole('button', { name: `Download ${name} to play offline` })
+    .click();
+  await expect(
+    workoutBand(page, name).getByRole('img', { name: `${name} is downloaded` }),
+  ).toBeVisible({ timeout: 15_000 });
+}
