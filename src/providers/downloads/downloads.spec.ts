@@ -319,6 +319,8 @@ describe('Downloads', () => {
   it.each([
     { stored: 'not json', why: 'unreadable' },
     { stored: '{"w2":{"bytes":1}}', why: 'not a list' },
+    { stored: '[null, 7, {"bytes": 1}]', why: 'a list of no downloads' },
+    { stored: '[{"workout": {"_id": "w2"}, "bytes": 1}]', why: 'a workout without its exercises' },
   ])('starts with no downloaded workout when the kept list is $why', ({ stored }) => {
     const context = setUpApi();
     context.fakes.store.set('downloaded_workouts', stored);

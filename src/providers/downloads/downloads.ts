@@ -303,7 +303,8 @@ export class Downloads {
   private read(): readonly DownloadedWorkout[] {
     try {
       const parsed: unknown = JSON.parse(this.storage.get(DOWNLOADED_WORKOUTS) ?? '[]');
-      return Array.isArray(parsed) ? (parsed as DownloadedWorkout[]) : [];
+      // An entry that is not a download (a damaged or older list) is passed over, not crashed on.
+      return Array.isArray(parsed) ? parsed.filter(isDownloadedWorkout) : [];
     } catch {
       return [];
     }
@@ -317,4 +318,16 @@ export class Downloads {
       this.storage.remove(DOWNLOADED_WORKOUTS);
     }
   }
+}
+
+function isDownloadedWorkout(entry: unknown): entry is DownloadedWorkout {
+  if (typeof entry !== 'object' || entry === null) {
+    return false;
+  }
+  const { workout, bytes } = entry as { workout?: unknown; bytes?: unknown };
+  if (typeof bytes !== 'number' || typeof workout !== 'object' || workout === null) {
+    return false;
+  }
+  const { _id, exercises } = workout as { _id?: unknown; exercises?: unknown };
+  return typeof _id === 'string' && Array.isArray(exercises);
 }
