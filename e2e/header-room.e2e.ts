@@ -6,7 +6,8 @@ import { openCategoryAt, openWorkout, player } from './support/workouts';
 
 /**
  * How many characters of a header's title show whole: those that end before the title's own
- * box does, and that no other control of the header covers.
+ * box does, and that no other control of the header covers. Read it through `expect.poll`: a
+ * header slides in with its screen, and its title renders a moment after the screen is shown.
  */
 async function charactersShown(title: Locator): Promise<number> {
   return title.evaluate((element) => {
@@ -58,7 +59,7 @@ for (const look of looks) {
       });
       const title = page.locator('page-workout ion-title');
       await expect(title).toHaveText('Wall push-ups');
-      expect(await charactersShown(title)).toBeGreaterThanOrEqual(12);
+      await expect.poll(() => charactersShown(title)).toBeGreaterThanOrEqual(12);
     });
 
     test('a category shows its whole name at 320 px', async ({ page, request }) => {
@@ -66,7 +67,7 @@ for (const look of looks) {
       await startSignedIn(page, request);
       await openCategoryAt(page, ['Strength', 'Upper body', 'Push-ups']);
       const title = page.locator('page-category').last().locator('ion-title');
-      expect(await charactersShown(title)).toBe('Push-ups'.length);
+      await expect.poll(() => charactersShown(title)).toBe('Push-ups'.length);
     });
   });
 }
