@@ -3,9 +3,9 @@ import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { requestsTo } from './support/requests';
 import { useOwnServer } from './support/own-server';
-import { latestMailTo } from './support/outbox';
+import { openResetLink } from './support/outbox';
 import { settled, countRequestsInFlight } from './support/settled';
-import { createAccount, developmentAppKey, startSignedIn, type Account } from './support/session';
+import { createAccount, startSignedIn, type Account } from './support/session';
 import { openWorkout, playLog, player } from './support/workouts';
 
 /** The server answers the next call to `target` only after a while. */
@@ -143,15 +143,7 @@ test.describe('two quick taps on a form that sends, without delays', () => {
     request,
   }) => {
     const account = await createAccount(request);
-    await request.post('/api/users/forgotpassword', {
-      headers: {
-        'X-Trvk-App-Key': developmentAppKey,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      data: new URLSearchParams({ email: account.email }).toString(),
-    });
-    const link = new URL((await latestMailTo(request, account.email)).link);
-    await page.goto(link.pathname + link.search);
+    await openResetLink(page, request, account.email);
     const screen = page.locator('page-reset-password');
     await screen.getByLabel('New password', { exact: true }).fill('a new password');
     await screen.getByLabel('Repeat new password').fill('a new password');

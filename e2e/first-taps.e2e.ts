@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
-import { latestMailTo } from './support/outbox';
+import { openResetLink } from './support/outbox';
 import { requestsTo } from './support/requests';
-import { createAccount, developmentAppKey, startSignedIn } from './support/session';
+import { createAccount, startSignedIn } from './support/session';
 import { openCategoryAt } from './support/workouts';
 
 const welcome = (page: Page) => page.locator('page-start');
@@ -48,15 +48,7 @@ test.describe('a tap on a screen that shows acts at once', () => {
     request,
   }) => {
     const account = await createAccount(request);
-    await request.post('/api/users/forgotpassword', {
-      headers: {
-        'X-Trvk-App-Key': developmentAppKey,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      data: new URLSearchParams({ email: account.email }).toString(),
-    });
-    const link = new URL((await latestMailTo(request, account.email)).link);
-    await page.goto(link.pathname + link.search);
+    await openResetLink(page, request, account.email);
     const reset = page.locator('page-reset-password');
     await reset.getByLabel('New password', { exact: true }).fill('a new password');
     await reset.getByLabel('Repeat new password').fill('a new password');

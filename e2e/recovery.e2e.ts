@@ -1,16 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
-import { latestMailTo } from './support/outbox';
+import { latestMailTo, openResetLink } from './support/outbox';
 import { useOwnServer } from './support/own-server';
 import { countRequestsInFlight, settled } from './support/settled';
-import {
-  createAccount,
-  developmentAppKey,
-  signIn,
-  storeSession,
-  type Account,
-} from './support/session';
+import { createAccount, signIn, storeSession, type Account } from './support/session';
 import { expectToast } from './support/toasts';
 
 async function openLoginScreen(page: Page): Promise<Locator> {
@@ -137,16 +131,7 @@ test('a reset link without its token goes to the welcome screen and sends nothin
 test('a reset on a device that holds the session ends it there too', async ({ page, request }) => {
   const account = await createAccount(request);
   await storeSession(page, await signIn(request, account));
-  await request.post('/api/users/forgotpassword', {
-    headers: {
-      'X-Trvk-App-Key': developmentAppKey,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    data: new URLSearchParams({ email: account.email }).toString(),
-  });
-  const { link } = await latestMailTo(request, account.email);
-
-  await page.goto(new URL(link).pathname + new URL(link).search);
+  await openResetLink(page, request, account.email);
   await resetWith(page, `${account.password}-new`, `${account.password}-new`);
 
   await expectToast(page, 'Your password has been changed. You can now log in.', 5000);

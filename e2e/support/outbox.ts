@@ -1,5 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { noteIssuedSecret } from './secrets';
+import { developmentAppKey } from './session';
 
 export interface SentMail {
   readonly to: string;
@@ -23,4 +24,21 @@ export async function latestMailTo(request: APIRequestContext, to: string): Prom
   }
   noteIssuedSecret(new URL(latest.link, 'http://link.invalid/').searchParams.get('token'));
   return latest;
+}
+
+/** Asks the local server for a reset mail to `email`, as "Forgot password?" does, and opens its link. */
+export async function openResetLink(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<void> {
+  await request.post('/api/users/forgotpassword', {
+    headers: {
+      'X-Trvk-App-Key': developmentAppKey,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    data: new URLSearchParams({ email }).toString(),
+  });
+  const link = new URL((await latestMailTo(request, email)).link);
+  await page.goto(link.pathname + link.search);
 }
