@@ -10,21 +10,37 @@ interface LoadedCode {
   readonly total: number;
 }
 
-/** The JS and CSS a page fetched, uncompressed, lazy chunks included, until and after `shown`. */
+/**
+ * The JS and CSS a page fetched, uncompressed, lazy chunks included, before and after `shown`
+ * appeared. Both are read in the page (a mutation observer and the resource timings), so that
+ * what starts loading while the test runner hears of the screen is not counted as before it.
+ */
 async function loadedCode(page: Page, url: string, shown: string): Promise<LoadedCode> {
-  const sizes: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (/\.(js|css)$/.test(new URL(response.url()).pathname)) {
-      sizes.push(response.body().then((body) => body.length));
-    }
-  });
-  const sum = async (all: Promise<number>[]) =>
-    (await Promise.all(all)).reduce((total, size) => total + size, 0);
+  await page.addInitScript((selector: string) => {
+    const marks = window as unknown as { movestaShownAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        marks.movestaShownAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, shown);
   await page.goto(url);
   await page.locator(shown).first().waitFor();
-  const untilShown = sum([...sizes]);
   await page.waitForLoadState('networkidle');
-  return { untilShown: await untilShown, total: await sum(sizes) };
+  return page.evaluate(() => {
+    const shownAt = (window as unknown as { movestaShownAt: number }).movestaShownAt;
+    const code = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => entry as PerformanceResourceTiming);
+    const sum = (entries: PerformanceResourceTiming[]) =>
+      entries.reduce((total, entry) => total + entry.decodedBodySize, 0);
+    return {
+      untilShown: sum(code.filter((entry) => entry.startTime < shownAt)),
+      total: sum(code),
+    };
+  });
 }
 
 /** All the code a blank app loads, once idle. */

@@ -122,6 +122,24 @@ test.describe('plays kept for the server', () => {
     });
   }
 
+  test('a play kept when the app was closed goes out once it is opened again, no workout touched', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const { session } = await startSignedIn(page, request);
+    await playOffline(page, context);
+    await page.close();
+    await context.setOffline(false);
+
+    const reopened = await context.newPage();
+    const watched = watchPlayRequests(reopened);
+    await reopened.goto('/');
+    await expect(reopened.locator('page-home .tile-name').first()).toBeVisible();
+    await expectLoggedOnce(reopened, request, session, watched);
+    await expect(reopened.locator('page-workout')).toHaveCount(0);
+  });
+
   test('a play kept at logout is sent once its owner signs in again, never for another', async ({
     page,
     request,

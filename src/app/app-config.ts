@@ -8,6 +8,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
+import { provideKeptPlaysSender } from '../providers/play-log/provide-kept-plays-sender';
 import { provideSession } from '../providers/session/session-tokens';
 import { provideSignOutCleanup } from '../providers/sign-out/provide-sign-out-cleanup';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     provideSession(),
     provideSignOutCleanup(),
+    provideKeptPlaysSender(),
     provideScreens(),
     provideAppShellWorker(),
   ],

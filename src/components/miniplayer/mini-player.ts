@@ -1,45 +1,37 @@
-import { Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, pause, play } from 'ionicons/icons';
-import { injectScreenTaps } from '../../providers/navigator/navigator';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  ViewContainerRef,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
-import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
-import { playPauseState } from './play-pause';
 
-/** The running workout's bar at the bottom of the catalogue and profile screens. */
+/**
+ * The running workout's bar at the bottom of the catalogue and profile screens. Its code, and
+ * the player's with it, loads only once a workout is under way: the home screen shows without it.
+ */
 @Component({
   selector: 'movesta-mini-player',
-  templateUrl: './mini-player.html',
-  styleUrl: './mini-player.scss',
-  imports: [IonButton, IonIcon, IonToolbar, TranslatePipe],
+  template: '<ng-container #bar />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MiniPlayer {
-  protected readonly manager = inject(WorkoutManager);
-  private readonly activity = inject(WorkoutActivity);
-  private readonly nav = injectScreenTaps();
+  private readonly bar = viewChild.required('bar', { read: ViewContainerRef });
 
   constructor() {
-    addIcons({ close, pause, play });
-  }
-
-  /** Only once the full player has been left: never over a screen the player slides in over. */
-  protected readonly shown = computed(() => {
-    const manager = this.manager;
-    return (
-      !!manager.current_track &&
-      !manager.isWorkoutCompleted &&
-      !manager.isInErrorState &&
-      !this.activity.playerShown()
-    );
-  });
-
-  protected readonly playPause = computed(() => playPauseState(this.manager.trackView()));
-
-  protected openPlayer(): void {
-    void this.manager.openPlayer(this.nav);
+    const activity = inject(WorkoutActivity);
+    const uncaughtErrors = inject(ErrorHandler);
+    const underway = effect(() => {
+      if (!activity.underway()) {
+        return;
+      }
+      underway.destroy();
+      import('./mini-player-bar')
+        .then(({ MiniPlayerBar }) => this.bar().createComponent(MiniPlayerBar))
+        .catch((error: unknown) => uncaughtErrors.handleError(error));
+    });
   }
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { PlaceKeeper } from '../../providers/workout-manager/place-keeper';
-import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+import { loadWorkoutManager } from '../../providers/workout-manager/load-workout-manager';
 
 /**
  * The offer to play on where the last run of the app left a workout (the system may have ended
@@ -19,7 +19,7 @@ import { WorkoutManager } from '../../providers/workout-manager/workout-manager'
 })
 export class ResumeOffer {
   private readonly places = inject(PlaceKeeper);
-  private readonly manager = inject(WorkoutManager);
+  private readonly injector = inject(Injector);
   private readonly activity = inject(WorkoutActivity);
   private readonly nav = injectScreenTaps();
   private readonly kept = signal(this.places.resumable());
@@ -42,7 +42,7 @@ export class ResumeOffer {
       return;
     }
     void this.nav.perform(async (steps) => {
-      this.manager.resumeWorkout(place);
+      (await loadWorkoutManager(this.injector)).resumeWorkout(place);
       await steps.push('player', { workout: place.workout });
     });
   }

@@ -1,5 +1,6 @@
 import { ApplicationRef, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FirstScreen } from '../first-screen/first-screen';
 import { ScreenNavigator } from './navigator';
 import { SCREEN_LOADERS, type ScreenLoaders } from './screen-names';
 import { RecordingNav } from './testing/recording-nav';
@@ -178,16 +179,22 @@ describe('ScreenNavigator', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('loads the screens a screen leads to once the app is idle, and holds the app busy meanwhile', async () => {
+    it('loads the screens a screen leads to once the first screen has its data and the app is idle, and holds the app busy meanwhile', async () => {
       const login = heldLoader(Login);
       const { navigator } = setUp({ login: login.load });
+      const firstScreen = TestBed.inject(FirstScreen);
+      let answerCatalogue: () => void = () => undefined;
+      firstScreen.waitFor(new Promise<void>((resolve) => (answerCatalogue = resolve)));
+      firstScreen.shownFirst();
       let stable = false;
       navigator.from(screenElement()).preload('login');
       void TestBed.inject(ApplicationRef)
         .whenStable()
         .then(() => (stable = true));
+      await vi.runAllTimersAsync();
       expect(login.load).not.toHaveBeenCalled();
 
+      answerCatalogue();
       await vi.runAllTimersAsync();
       expect(login.load).toHaveBeenCalledTimes(1);
       expect(stable).toBe(false);

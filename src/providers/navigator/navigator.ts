@@ -12,7 +12,7 @@ import {
   type OverlayName,
   type ScreenLoaders,
 } from './screen-names';
-import { IdleScheduler } from './idle-scheduler';
+import { IdleScheduler } from '../first-screen/idle-scheduler';
 
 /** What the navigator uses of the root `ion-nav`. */
 export interface NavigationStack {
