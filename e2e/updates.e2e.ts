@@ -67,20 +67,29 @@ test.describe('a screen whose code a deploy removed', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('says a new version is ready, and reloads onto it', async ({ page, request }) => {
+    // The code the app has asked for so far still loads; what it asks for next is gone. The
+    // screens that home leads to are loaded once it shows; its help popover is not.
+    const requested = new Set<string>();
+    page.on('request', (sent) => requested.add(sent.url()));
     await startSignedIn(page, request);
     await page.goto('/');
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
-    await page.route('**/chunk-*.js', (route) => route.abort());
+    await page.waitForLoadState('networkidle');
+    const loaded = new Set(requested);
+    await page.route('**/chunk-*.js', (route) =>
+      loaded.has(route.request().url()) ? route.continue() : route.abort(),
+    );
 
-    await page.locator('page-home .profile-button').click();
+    const help = page.locator('page-home').getByRole('button', { name: 'Help' });
+    await help.click();
     const notice = page.locator('movesta-new-version-banner').getByRole('alert');
     await expect(notice).toHaveText(/^\s*A new version is ready\s*Reload\s*$/);
-    await expect(page.locator('page-profile')).toHaveCount(0);
+    await expect(page.locator('popover-support')).toHaveCount(0);
 
     await page.unroute('**/chunk-*.js');
     await notice.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
-    await page.locator('page-home .profile-button').click();
-    await expect(page.locator('page-profile')).toBeVisible();
+    await help.click();
+    await expect(page.locator('popover-support')).toBeVisible();
   });
 });

@@ -1,6 +1,5 @@
 import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { PlatformName } from '../platform/app-platform';
 import { FakePlatform } from '../platform/testing/provide-fake-platform';
@@ -9,12 +8,13 @@ import { ResetPasswordPage } from '../pages/resetpassword/reset-password-page';
 import { StartPage } from '../pages/start/start-page';
 import { provideSession } from '../providers/session/session-tokens';
 import { MovestaApp } from './movesta-app';
+import { RootNav } from './root-nav';
 import { provideScreens } from './screens';
 
 @Component({
   selector: 'ion-nav',
   template: '',
-  providers: [{ provide: IonNav, useExisting: RecordingNav }],
+  providers: [{ provide: RootNav, useExisting: RecordingNav }],
 })
 class RecordingNav {
   readonly ionNavDidChange = output<void>();

@@ -7,7 +7,6 @@ import {
   type Type,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
@@ -23,12 +22,13 @@ import { matchDeepLink, pickParams } from './deep-link-routes';
 import { ScreenNavigator } from '../providers/navigator/navigator';
 import { SCREEN_LOADERS } from '../providers/navigator/screen-names';
 import { nextTask } from './next-task';
+import { RootNav } from './root-nav';
 
 /** The root: chooses the first screen and, once the platform is ready, sets the app up. */
 @Component({
   selector: 'movesta-app',
   templateUrl: './movesta-app.html',
-  imports: [IonApp, IonNav, LayoutWrapper, NewVersionBanner],
+  imports: [IonApp, LayoutWrapper, NewVersionBanner, RootNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MovestaApp {
@@ -45,7 +45,7 @@ export class MovestaApp {
 
   /** Unset until the chosen screen has loaded. */
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
-  private readonly nav = viewChild.required('movestaRootNav', { read: IonNav });
+  private readonly nav = viewChild.required('movestaRootNav', { read: RootNav });
 
   constructor() {
     // The first screen waits for the English texts (preloaded by index.html), so that no button

@@ -5,7 +5,9 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+// Ionic's files, not the index of `@ionic/angular/common`: see `RootNav`.
+import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate.js';
+import { ConfigToken } from '@ionic-angular-common/providers/config.js';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 type IonicAngularConfig = IonicConfig & { readonly useSetInputAPI?: boolean };
