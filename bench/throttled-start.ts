@@ -35,10 +35,12 @@ function watchStart(selector: string): void {
       watch.tasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
-  const check = (time: number) => {
+  // The frame's own timestamp is when it was due, which can be before a long task that held it
+  // up: the time the callback runs is when the frame that shows the element is really drawn.
+  const check = () => {
     const element = document.querySelector(selector);
     if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      watch.shownAt = time;
+      watch.shownAt = performance.now();
       return;
     }
     requestAnimationFrame(check);
