@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { stackLength } from './support/navigation';
 import { openResetLink } from './support/outbox';
 import { requestsTo } from './support/requests';
+import { countRequestsInFlight, settled } from './support/settled';
 import { createAccount, startSignedIn } from './support/session';
 import { openCategoryAt } from './support/workouts';
 
@@ -108,10 +109,11 @@ test.describe('a tap on a screen that shows acts at once', () => {
   });
 
   test('two quick taps still open one screen', async ({ page }) => {
+    await countRequestsInFlight(page);
     await page.goto('/');
     await welcome(page).getByRole('button', { name: 'Register', exact: true }).dblclick();
     await expect(page.locator('page-register')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(page.locator('page-register')).toHaveCount(1);
     expect(await stackLength(page)).toBe(2);
   });
