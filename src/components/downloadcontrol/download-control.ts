@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, downloadOutline, trashOutline } from 'ionicons/icons';
+import { SvgIcon } from '../icon/svg-icon';
 import { StorageFullError } from '../../platform/media-store';
 import type { Workout } from '../../providers/api-request/catalogue-records';
 import { Downloads } from '../../providers/downloads/downloads';
@@ -13,7 +11,7 @@ import { Toasts } from '../../providers/toasts/toasts';
   selector: 'movesta-download-control',
   templateUrl: './download-control.html',
   styleUrl: './download-control.scss',
-  imports: [IonIcon, TranslatePipe],
+  imports: [SvgIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadControl {
@@ -31,10 +29,6 @@ export class DownloadControl {
     const progress = this.downloads.progressOf(this.workout()._id);
     return progress ? Math.floor((100 * progress.done) / Math.max(progress.total, 1)) : undefined;
   });
-
-  constructor() {
-    addIcons({ checkmarkCircle, downloadOutline, trashOutline });
-  }
 
   protected download(): void {
     this.downloads

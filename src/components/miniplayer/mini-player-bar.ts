@@ -1,13 +1,11 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, pause, play } from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
+import { SvgIcon } from '../icon/svg-icon';
 import { playPauseState } from './play-pause';
 
 /** The running workout's bar: its name and counter, a way back to the player, stop and pause. */
@@ -15,16 +13,12 @@ import { playPauseState } from './play-pause';
   selector: 'movesta-mini-player-bar',
   templateUrl: './mini-player-bar.html',
   styleUrl: './mini-player-bar.scss',
-  imports: [IonButton, IonIcon, IonToolbar, TranslatePipe],
+  imports: [IonButton, IonToolbar, SvgIcon, TranslatePipe],
 })
 export class MiniPlayerBar {
   protected readonly manager = inject(WorkoutManager);
   private readonly activity = inject(WorkoutActivity);
   private readonly nav = injectScreenTaps();
-
-  constructor() {
-    addIcons({ close, pause, play });
-  }
 
   /** Only once the full player has been left: never over a screen the player slides in over. */
   protected readonly shown = computed(() => {

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideFakeOverlays } from '../../providers/navigator/testing/fake-overlay-controllers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideScreens } from '../../app/screens';
 import { SupportPopover } from '../../popovers/support/support-popover';
+import { SvgIcon } from '../icon/svg-icon';
 import { SupportIcon } from './support-icon';
 
 class RecordingPopovers {
@@ -28,12 +30,13 @@ describe('SupportIcon', () => {
     const fixture = TestBed.createComponent(SupportIcon);
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
-    return { popovers, button };
+    return { fixture, popovers, button };
   }
 
   it('shows the help-circle', () => {
-    const { button } = render();
-    expect(button.querySelector('ion-icon')?.getAttribute('name')).toBe('help-circle');
+    const { fixture } = render();
+    const icon: SvgIcon = fixture.debugElement.query(By.directive(SvgIcon)).componentInstance;
+    expect(icon.name()).toBe('help-circle');
   });
 
   it('presents a new support popover at each tap, anchored at that tap', async () => {

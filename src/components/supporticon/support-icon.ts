@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { helpCircle } from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
+import { SvgIcon } from '../icon/svg-icon';
 
 /** The help button at the end of a screen's header. */
 @Component({
@@ -14,20 +12,15 @@ import { injectScreenTaps } from '../../providers/navigator/navigator';
       [attr.aria-label]="'support_icon_button_label' | translate"
       (click)="showSupportPopover($event)"
     >
-      <ion-icon slot="icon-only" name="help-circle" aria-hidden="true" />
+      <movesta-svg-icon slot="icon-only" name="help-circle" />
     </ion-button>
   `,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, SvgIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportIcon {
   private readonly nav = injectScreenTaps();
   private readonly translate = inject(TranslateService);
-
-  constructor() {
-    // The same filled help-circle on iOS and Android alike.
-    addIcons({ helpCircle });
-  }
 
   /** A new popover each time, placed at the tapped button. */
   showSupportPopover(event: Event): void {

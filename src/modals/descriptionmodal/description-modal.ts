@@ -3,14 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { marked } from 'marked';
 import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-count';
+import { SvgIcon } from '../../components/icon/svg-icon';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { UrlOpener } from '../../platform/url-opener';
@@ -25,10 +23,10 @@ import { UrlOpener } from '../../platform/url-opener';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonTitle,
     ExerciseCountKeyPipe,
     IonToolbar,
+    SvgIcon,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,10 +39,6 @@ export class DescriptionModal implements OnInit {
 
   /** A workout's number of exercises; a category has none. */
   protected readonly exerciseCount = computed(() => this.item().exercises?.length);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     // The record keeps the HTML from now on; opening it again converts that HTML as it stands.

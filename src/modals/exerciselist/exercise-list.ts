@@ -3,11 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, play } from 'ionicons/icons';
+import { SvgIcon } from '../../components/icon/svg-icon';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { PlaylistExercise } from '../../providers/workout-manager/playlist';
 import { WorkoutManager } from '../../providers/workout-manager/workout-manager';
@@ -17,16 +15,12 @@ import { WorkoutManager } from '../../providers/workout-manager/workout-manager'
   selector: 'modal-exercise-list',
   templateUrl: './exercise-list.html',
   styleUrl: './exercise-list.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonToolbar, SvgIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExerciseList {
   protected readonly manager = inject(WorkoutManager);
   private readonly nav = injectScreenTaps();
-
-  constructor() {
-    addIcons({ close, play });
-  }
 
   chooseExercise(exercise: PlaylistExercise): void {
     void this.nav.perform(async (steps) => {

@@ -6,18 +6,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle, play } from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import type { DescribedItem } from '../../providers/navigator/screen-names';
 import { BackButton } from '../../components/backbutton/back-button';
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
 import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-count';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SvgIcon } from '../../components/icon/svg-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
 import { ApiRequest } from '../../providers/api-request/api-request';
 import type {
@@ -40,12 +38,12 @@ import type {
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
     IonTitle,
     IonToolbar,
     MiniPlayer,
     MovestaIcon,
     NgTemplateOutlet,
+    SvgIcon,
     TranslatePipe,
   ],
 })
@@ -61,10 +59,6 @@ export class CategoryPage implements OnInit {
   protected category: Category | undefined;
   protected subcategories: readonly CategoryReference[] = [];
   protected workouts: readonly Workout[] = [];
-
-  constructor() {
-    addIcons({ informationCircle, play });
-  }
 
   ionViewDidEnter(): void {
     this.nav.preload('category', 'player', 'description');

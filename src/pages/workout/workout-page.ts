@@ -3,27 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  list,
-  pause,
-  play,
-  playBack,
-  playForward,
-  playSkipForward,
-} from 'ionicons/icons';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { BackButton } from '../../components/backbutton/back-button';
 import { ClockTimePipe, formatClockTime } from '../../components/clocktime/clock-time';
 import { DownloadControl } from '../../components/downloadcontrol/download-control';
 import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-count';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
+import { SvgIcon } from '../../components/icon/svg-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
 import { TrackAnnouncer } from '../../components/trackannouncer/track-announcer';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
@@ -55,11 +45,11 @@ interface KnobHold {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonSpinner,
     IonTitle,
     IonToolbar,
     MovestaIcon,
+    SvgIcon,
     TrackAnnouncer,
     TranslatePipe,
   ],
@@ -78,7 +68,6 @@ export class WorkoutPage implements OnInit, OnDestroy {
   protected readonly timeSpent = computed(() => this.history.entries()[0]?.seconds);
 
   constructor() {
-    addIcons({ checkmarkCircle, list, pause, play, playBack, playForward, playSkipForward });
     // The screen stays on while this screen shows a playing workout.
     inject(ScreenAwakeKeeper);
   }

@@ -1,5 +1,4 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -7,8 +6,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle, lockClosed, mail } from 'ionicons/icons';
+import { SvgIcon } from '../../components/icon/svg-icon';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import {
   LanguageChoice,
@@ -25,13 +23,13 @@ import { UrlOpener } from '../../platform/url-opener';
   templateUrl: './support-popover.html',
   styleUrl: './support-popover.scss',
   imports: [
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
+    SvgIcon,
     TranslatePipe,
   ],
 })
@@ -56,7 +54,6 @@ export class SupportPopover {
   ];
 
   constructor() {
-    addIcons({ informationCircle, lockClosed, mail });
     this.loadAppNameAndVersion();
   }
 
