@@ -2,6 +2,18 @@ import { Component, DOCUMENT, ElementRef, effect, inject, input } from '@angular
 import { svgGlyph } from './svg-glyph';
 import { svgIcons, type SvgIconName } from './svg-icons';
 
+/** Each icon's glyph, parsed once: every use (and every play-pause toggle) shows a copy of it. */
+const glyphs = new Map<SvgIconName, SVGSVGElement>();
+
+function glyphOf(name: SvgIconName, document: Document): SVGSVGElement {
+  let glyph = glyphs.get(name);
+  if (!glyph) {
+    glyph = svgGlyph(svgIcons[name], document);
+    glyphs.set(name, glyph);
+  }
+  return glyph.cloneNode(true) as SVGSVGElement;
+}
+
 /**
  * One of the app's SVG icons, 1em square in the text's colour, drawn inline as ionicons draws
  * it, with no icon runtime. Decoration only: the control around it carries the name. Ionic's
@@ -29,6 +41,6 @@ export class SvgIcon {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const document = inject(DOCUMENT);
-    effect(() => host.replaceChildren(svgGlyph(svgIcons[this.name()], document)));
+    effect(() => host.replaceChildren(glyphOf(this.name(), document)));
   }
 }
