@@ -8,7 +8,9 @@ import {
 // Ionic's files, not the index of `@ionic/angular/common`: see `RootNav`.
 import { AngularDelegate } from '@ionic-angular-common/providers/angular-delegate.js';
 import { ConfigToken } from '@ionic-angular-common/providers/config.js';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// Not the index, which would pull every shared module of Ionic's into the start-up bundle.
+import { initialize } from '@ionic/core/components/eager.js';
 
 type IonicAngularConfig = IonicConfig & { readonly useSetInputAPI?: boolean };
 
