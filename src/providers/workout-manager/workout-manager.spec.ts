@@ -11,6 +11,7 @@ import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
 import { Downloads } from '../downloads/downloads';
+import { WorkoutActivity } from '../workout-activity/workout-activity';
 import { WorkoutManager } from './workout-manager';
 
 function workoutOf(count: number, _id = 'w1'): Workout {
@@ -161,6 +162,54 @@ describe('WorkoutManager', () => {
     await start(workoutOf(2));
     fakes.players.latest.complete();
     expect(manager.current_track_index).toBe(1);
+  });
+
+  describe('the screens at a natural end', () => {
+    /** What the screens show: the track index of each signal they read. */
+    const shown = (manager: WorkoutManager) => {
+      const activity = TestBed.inject(WorkoutActivity);
+      return {
+        activity: activity.track()?.index,
+        state: activity.state(),
+        track: manager.trackView()?.track === manager.current_track,
+        animation: manager.animation()?.includes('/e2/'),
+      };
+    };
+    const firstExercise = { activity: 1, state: 'playing', track: false, animation: false };
+
+    it.each<[string, (fakes: FakePlatform) => Promise<void> | void]>([
+      ['once the next track sounds', (fakes) => fakes.players.latest.start()],
+      [
+        'after a short while when the next track is slow to sound',
+        () => vi.advanceTimersByTimeAsync(150).then(() => undefined),
+      ],
+      [
+        'as soon as the next track fails',
+        (fakes) => fakes.players.latest.fail({ code: 4, message: 'x' }),
+      ],
+    ])('show the next exercise %s, not before', async (_case, next) => {
+      const { manager, fakes, start, finishTrack } = setUp();
+      await start(workoutOf(2));
+      finishTrack();
+      fakes.players.latest.start();
+      finishTrack();
+      expect(manager.current_track_index).toBe(2);
+      expect(shown(manager)).toEqual(firstExercise);
+      await next(fakes);
+      expect(shown(manager)).toMatchObject({ activity: 2, track: true, animation: true });
+    });
+
+    it('show a tap at once, also while they wait for the next track', async () => {
+      const { manager, fakes, start, finishTrack } = setUp();
+      await start(workoutOf(3));
+      finishTrack();
+      fakes.players.latest.start();
+      finishTrack();
+      manager.nextExercise();
+      expect(shown(manager)).toMatchObject({ activity: 4, state: 'playing', track: true });
+      manager.stopWorkout();
+      expect(shown(manager)).toMatchObject({ state: 'idle' });
+    });
   });
 
   describe('navigation', () => {
@@ -709,6 +758,9 @@ describe('WorkoutManager', () => {
       await start(workoutOf(2));
       fakes.notification.calls.length = 0;
       finishTrack();
+      // The controls change once the next track sounds: nothing comes between the two tracks.
+      expect(fakes.notification.calls).toEqual(['updatePosition 10 0']);
+      fakes.players.latest.start();
       expect(fakes.notification.calls).toEqual([
         'updatePosition 10 0',
         'destroy',
@@ -716,7 +768,6 @@ describe('WorkoutManager', () => {
         'subscribe',
         'listen',
       ]);
-      fakes.players.latest.start();
       manager.togglePlayback();
       expect(fakes.notification.calls.at(-1)).toBe('updateIsPlaying false');
       fakes.notification.press('next');
@@ -787,6 +838,7 @@ describe('WorkoutManager', () => {
       fakes.downloader.pending[0]!.complete('capacitor://cache/e1.gif');
       await vi.advanceTimersByTimeAsync(0);
       finishTrack();
+      fakes.players.latest.start();
       await vi.advanceTimersByTimeAsync(0);
       // The main track of the same exercise reuses the file.
       expect(fakes.downloader.pending).toHaveLength(1);

@@ -14,6 +14,7 @@ import { WorkoutHistory } from '../workout-history/workout-history';
 import { WorkoutActivity, type WorkoutActivityState } from '../workout-activity/workout-activity';
 import { LockScreenControls } from './lock-screen-controls';
 import { PlaceKeeper } from './place-keeper';
+import { ScreenUpdates, ScreenValue } from './screen-updates';
 import { INTRO, buildPlaylist, type PlaylistExercise, type PlaylistTrack } from './playlist';
 import { accessTokenExpiresWithin, accessTokenExpiry } from './token-expiry';
 import { TrackMedia } from './track-media';
@@ -23,6 +24,8 @@ const SESSION_RENEWAL_INTERVAL_MS = 15000;
 const RENEWAL_MARGIN_S = 10;
 /** A track that keeps failing part-way is not replayed for ever: this many times in one run. */
 const MOST_REPLAYS_OF_A_TRACK = 3;
+/** How long the screens wait for the next track's sound at most: a slow stream shows loading. */
+const LONGEST_SCREEN_HOLD_MS = 150;
 
 /** The slider as the player screen hands it over: its value is the new position in seconds. */
 export interface SliderPosition {
@@ -66,18 +69,20 @@ export class WorkoutManager extends LockScreenControls {
   private readonly uncaughtErrors = inject(ErrorHandler);
   private readonly activity = inject(WorkoutActivity);
 
+  /** From one track's end until the next one sounds, the screens wait for it. */
+  private readonly screen = new ScreenUpdates();
   // The state the screens show lives in signals, so that a screen follows every change of it,
-  // whichever callback made it; the accessors keep the manager's own code plain.
+  // whichever callback made it; the accessors keep the manager's own code plain, and its reads new.
   private readonly state = {
-    workout: signal<Workout | undefined>(undefined),
-    exercises: signal<PlaylistExercise[] | undefined>(undefined),
-    tracks: signal<PlaylistTrack[] | undefined>(undefined),
-    current_track_index: signal(-1),
-    current_track: signal<DeviceAudioTrack | undefined>(undefined),
-    current_exercise: signal<PlaylistExercise | undefined>(undefined),
-    isPlayingIntro: signal(false),
-    isWorkoutCompleted: signal(false),
-    isInErrorState: signal(false),
+    workout: new ScreenValue<Workout | undefined>(undefined, this.screen),
+    exercises: new ScreenValue<PlaylistExercise[] | undefined>(undefined, this.screen),
+    tracks: new ScreenValue<PlaylistTrack[] | undefined>(undefined, this.screen),
+    current_track_index: new ScreenValue(-1, this.screen),
+    current_track: new ScreenValue<DeviceAudioTrack | undefined>(undefined, this.screen),
+    current_exercise: new ScreenValue<PlaylistExercise | undefined>(undefined, this.screen),
+    isPlayingIntro: new ScreenValue(false, this.screen),
+    isWorkoutCompleted: new ScreenValue(false, this.screen),
+    isInErrorState: new ScreenValue(false, this.screen),
   };
   private readonly shownAnimation = signal<string | undefined>(undefined);
   private readonly shownTrack = signal<TrackView | undefined>(undefined);
@@ -90,55 +95,55 @@ export class WorkoutManager extends LockScreenControls {
   readonly failureCause = this.failure.asReadonly();
 
   get workout(): Workout | undefined {
-    return this.state.workout();
+    return this.state.workout.get();
   }
   set workout(workout: Workout | undefined) {
     this.state.workout.set(workout);
   }
   get exercises(): PlaylistExercise[] | undefined {
-    return this.state.exercises();
+    return this.state.exercises.get();
   }
   set exercises(exercises: PlaylistExercise[] | undefined) {
     this.state.exercises.set(exercises);
   }
   get tracks(): PlaylistTrack[] | undefined {
-    return this.state.tracks();
+    return this.state.tracks.get();
   }
   set tracks(tracks: PlaylistTrack[] | undefined) {
     this.state.tracks.set(tracks);
   }
   get current_track_index(): number {
-    return this.state.current_track_index();
+    return this.state.current_track_index.get();
   }
   set current_track_index(index: number) {
     this.state.current_track_index.set(index);
   }
   get current_track(): DeviceAudioTrack | undefined {
-    return this.state.current_track();
+    return this.state.current_track.get();
   }
   set current_track(track: DeviceAudioTrack | undefined) {
     this.state.current_track.set(track);
   }
   get current_exercise(): PlaylistExercise | undefined {
-    return this.state.current_exercise();
+    return this.state.current_exercise.get();
   }
   set current_exercise(exercise: PlaylistExercise | undefined) {
     this.state.current_exercise.set(exercise);
   }
   get isPlayingIntro(): boolean {
-    return this.state.isPlayingIntro();
+    return this.state.isPlayingIntro.get();
   }
   set isPlayingIntro(playing: boolean) {
     this.state.isPlayingIntro.set(playing);
   }
   get isWorkoutCompleted(): boolean {
-    return this.state.isWorkoutCompleted();
+    return this.state.isWorkoutCompleted.get();
   }
   set isWorkoutCompleted(completed: boolean) {
     this.state.isWorkoutCompleted.set(completed);
   }
   get isInErrorState(): boolean {
-    return this.state.isInErrorState();
+    return this.state.isInErrorState.get();
   }
   set isInErrorState(failed: boolean) {
     this.state.isInErrorState.set(failed);
@@ -224,15 +229,24 @@ export class WorkoutManager extends LockScreenControls {
     });
   }
 
-  progressQueue(): void {
+  /**
+   * Stops the current track and plays the next one. At a natural end the screens wait for the
+   * next track's sound (`screenFollowsSound`); after a tap they follow at once.
+   */
+  progressQueue(screenFollowsSound = false): void {
+    const tracks = this.tracks ?? [];
+    const ends = this.current_track_index + 1 >= tracks.length;
+    this.screen.release();
+    if (screenFollowsSound && !ends) {
+      this.screen.hold(LONGEST_SCREEN_HOLD_MS);
+    }
     this.isInErrorState = false;
     if (this.current_track) {
       this.current_track.stop();
       this.current_track.destroy();
-      this.destroyLockScreenControls(false);
+      this.screen.write(() => this.destroyLockScreenControls(false));
     }
-    const tracks = this.tracks ?? [];
-    if (this.current_track_index + 1 >= tracks.length) {
+    if (ends) {
       this.isWorkoutCompleted = true;
       this.destroyLockScreenControls(true);
       this.releaseMedia();
@@ -245,13 +259,19 @@ export class WorkoutManager extends LockScreenControls {
     this.isPlayingIntro = playlistTrack.type === INTRO;
     const track = new DeviceAudioTrack(this.media.audioUrl(playlistTrack), this.players);
     this.current_track = track;
-    this.shownTrack.set(viewOf(track));
+    this.screen.write(() => this.shownTrack.set(viewOf(track)));
     track.Changed.on(() => {
-      if (track === this.current_track) {
+      if (track !== this.current_track) {
+        return;
+      }
+      if (track.isPlaying) {
+        this.screen.release();
+      }
+      this.screen.write(() => {
         this.shownTrack.set(viewOf(track));
         this.places.progressed();
         this.history.progressed();
-      }
+      });
     });
     if (!this.replaying) {
       // The retry budget is per track: a new track starts with its own.
@@ -261,20 +281,30 @@ export class WorkoutManager extends LockScreenControls {
     this.replaying = false;
     this.current_exercise = exercise;
     exercise.animation = this.media.animationUrl(playlistTrack);
-    this.shownAnimation.set(exercise.animation);
+    const animation = exercise.animation;
+    this.screen.write(() => this.shownAnimation.set(animation));
     track.Finished.on(() => this.onTrackFinished());
-    track.Error.on((error) => this.onTrackPlaybackError(error));
-    track.Paused.on(() => this.onTrackAutomaticallyPaused());
+    track.Error.on((error) => {
+      this.screen.release();
+      this.onTrackPlaybackError(error);
+    });
+    track.Paused.on(() => {
+      this.screen.release();
+      this.onTrackAutomaticallyPaused();
+    });
     track.play();
     this.startTrackAt(track);
-    this.setUpLockScreenControls();
-    this.activity.track.set({
+    const shown = {
       workout: this.workout!,
       index: this.current_track_index,
       exerciseName: exercise.name,
       exerciseNumber: exercise.number,
       exerciseCount: this.exercises?.length ?? 0,
       intro: this.isPlayingIntro,
+    };
+    this.screen.write(() => {
+      this.setUpLockScreenControls();
+      this.activity.track.set(shown);
     });
     this.enter('playing');
     // Once the track has played a second, so that the next one never competes with its start.
@@ -415,8 +445,8 @@ export class WorkoutManager extends LockScreenControls {
   }
 
   onTrackFinished(): void {
-    this.progressQueue();
-    this.updateLockScreenControls(false, true);
+    this.progressQueue(true);
+    this.screen.write(() => this.updateLockScreenControls(false, true));
   }
 
   /** A call, another app's audio or the system paused the track: the place is kept, paused. */
@@ -450,7 +480,8 @@ export class WorkoutManager extends LockScreenControls {
   setErrorState(cause: WorkoutFailure = 'server'): void {
     // A renewal still under way belongs to the run that just failed.
     this.run += 1;
-    this.failure.set(this.network.isOnline() ? cause : 'offline');
+    const failure = this.network.isOnline() ? cause : 'offline';
+    this.screen.write(() => this.failure.set(failure));
     this.isInErrorState = true;
     this.numberOfRetrials = 0;
     this.current_track?.destroy();
@@ -539,9 +570,15 @@ export class WorkoutManager extends LockScreenControls {
 
   /** Every change of where the workout stands goes through here, to its signal and its place. */
   private enter(state: WorkoutActivityState): void {
-    this.activity.state.set(state);
-    this.places.onActivity(state);
-    this.history.onActivity(state);
+    if (state !== 'playing') {
+      // A pause, a stop or an end shows at once, with whatever the screens still waited for.
+      this.screen.release();
+    }
+    this.screen.write(() => {
+      this.activity.state.set(state);
+      this.places.onActivity(state);
+      this.history.onActivity(state);
+    });
   }
 
   /** What the place keeper writes down: the track that plays and the position in it. */
@@ -573,8 +610,9 @@ export class WorkoutManager extends LockScreenControls {
     this.renewAccessToken().then(
       () => {
         if (run === this.run && this.current_exercise === exercise) {
-          exercise.animation = this.api.getAnimationUrl('exercise', exercise.id);
-          this.shownAnimation.set(exercise.animation);
+          const animation = this.api.getAnimationUrl('exercise', exercise.id);
+          exercise.animation = animation;
+          this.screen.write(() => this.shownAnimation.set(animation));
         }
       },
       (error: unknown) => this.onRenewalFailed(run, error),
@@ -588,7 +626,7 @@ export class WorkoutManager extends LockScreenControls {
   private releaseMedia(): void {
     this.media.release();
     this.exercises?.forEach((exercise) => (exercise.animation = undefined));
-    this.shownAnimation.set(undefined);
+    this.screen.write(() => this.shownAnimation.set(undefined));
   }
 
   /** Only the run that asked for the renewal fails with it; a newer one is left alone. */

@@ -35,7 +35,7 @@ describe('HtmlAudioPlayerFactory', () => {
     expect(seen).toEqual(['starting', 'running', 'waiting', 'running', 'paused']);
   });
 
-  it('reports the natural end as stopped and completion, without a pause', () => {
+  it('reports the natural end once, completion before the stop, and no pause', () => {
     const { element, factory, fire } = setUp();
     const { seen, callbacks } = recorder();
     factory.create('https://h/a.wav', callbacks);
@@ -43,7 +43,7 @@ describe('HtmlAudioPlayerFactory', () => {
     fire('pause');
     fire('ended');
     fire('playing');
-    expect(seen).toEqual(['stopped', 'stopped', 'completion']);
+    expect(seen).toEqual(['completion', 'stopped']);
   });
 
   it('reports completion after a stop and nothing afterwards', () => {

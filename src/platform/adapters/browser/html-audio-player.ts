@@ -30,8 +30,12 @@ class HtmlAudioPlayer extends MediaPlayer {
       play: () => this.report('starting'),
       playing: () => this.report('running'),
       waiting: () => this.report('waiting'),
-      // At the natural end the element pauses itself just before "ended": that is no pause.
-      pause: () => this.report(element.ended ? 'stopped' : 'paused'),
+      // At the natural end the element pauses itself just before "ended", which reports the stop.
+      pause: () => {
+        if (!element.ended) {
+          this.report('paused');
+        }
+      },
       ended: () => this.ended(),
       error: () => this.failed(),
     };
@@ -123,10 +127,14 @@ class HtmlAudioPlayer extends MediaPlayer {
     this.callbacks.onStatus(status);
   }
 
+  /**
+   * Completion first: the next track starts before anything hears of this one's stop, so that
+   * nothing done for the stop (a screen update) comes between the two tracks.
+   */
   private ended(): void {
     this.detach();
-    this.callbacks.onStatus('stopped');
     this.callbacks.onCompletion();
+    this.callbacks.onStatus('stopped');
   }
 
   private failed(): void {
