@@ -67,21 +67,40 @@ async function timeStart(context: BrowserContext, url: string, selector: string)
   return start;
 }
 
-async function timeStarts(open: () => Promise<BrowserContext>, url: string, selector: string) {
-  const starts: Start[] = [];
+interface Target {
+  readonly open: () => Promise<BrowserContext>;
+  readonly url: string;
+  readonly selector: string;
+}
+
+/**
+ * Each target's starts, taken in turns (one start of each, seven times), so that a change in
+ * the machine's load between the first start and the last weighs on every target alike.
+ */
+async function timeStartsInTurn<Name extends string>(targets: Record<Name, Target>) {
+  const names = Object.keys(targets) as Name[];
+  const starts = new Map<Name, Start[]>(names.map((name) => [name, []]));
   for (let run = 0; run < runs; run += 1) {
-    starts.push(await timeStart(await open(), url, selector));
+    for (const name of names) {
+      const { open, url, selector } = targets[name];
+      starts.get(name)!.push(await timeStart(await open(), url, selector));
+    }
   }
-  return {
-    shown: median(starts.map((start) => start.shownAt)),
-    longestTask: Math.max(...starts.map((start) => start.longestTask)),
-  };
+  const summary = (own: Start[]) => ({
+    shown: median(own.map((start) => start.shownAt)),
+    longestTask: Math.max(...own.map((start) => start.longestTask)),
+  });
+  return Object.fromEntries(names.map((name) => [name, summary(starts.get(name)!)])) as Record<
+    Name,
+    ReturnType<typeof summary>
+  >;
 }
 
 /**
  * The welcome screen's buttons and the signed-in home screen's tiles, each from the navigation
  * in a fresh context with the CPU slowed down 4×, beside the lean blank app's button in the
- * same run: the median of 7 starts, and the longest task before any of them showed.
+ * same run, the three taken in turns: the median of 7 starts, and the longest task before any
+ * of them showed.
  */
 export async function measureThrottledStarts(
   browser: Browser,
@@ -90,10 +109,12 @@ export async function measureThrottledStarts(
   session: StoredSession,
 ): Promise<void> {
   const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 } });
-  const blank = await timeStarts(fresh, leanBlankUrl, 'ion-button');
-  const welcome = await timeStarts(fresh, appUrl, 'page-start ion-button');
   const signedIn = async () => (await signedInPage(browser, appUrl, session)).context;
-  const home = await timeStarts(signedIn, appUrl, 'page-home .tile-name');
+  const { blank, welcome, home } = await timeStartsInTurn({
+    blank: { open: fresh, url: leanBlankUrl, selector: 'ion-button' },
+    welcome: { open: fresh, url: appUrl, selector: 'page-start ion-button' },
+    home: { open: signedIn, url: appUrl, selector: 'page-home .tile-name' },
+  });
   const tasks = (longest: number) =>
     longest > 0 ? `longest task before ${ms(longest)}` : 'no task of 50 ms or more before';
   printFigure(
