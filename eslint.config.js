@@ -23,6 +23,22 @@ const appModules = {
   message: 'src/app/ assembles the app; what it provides is injected, never imported from below.',
 };
 
+// The first download must not reach Angular's HTTP module: the bundler puts every part of a
+// module that it reaches into it, also the parts only a lazy chunk uses. platform-browser's index
+// imports that module, so its values come through the files main.ts and the HTTP transport name.
+const httpModuleOutsideItsChunk = [
+  {
+    name: '@angular/common/http',
+    allowTypeImports: true,
+    message: 'HttpClient loads with its chunk: inject HTTP_TRANSPORT (providers/api-request/).',
+  },
+  {
+    name: '@angular/platform-browser',
+    allowTypeImports: true,
+    message: "Its index imports Angular's HTTP module, which would come with the first download.",
+  },
+];
+
 const angularInExternal = {
   group: ['@angular/*', '@ionic/*'],
   message: 'src/external/ is framework-free: pass what it needs as constructor arguments.',
@@ -85,6 +101,18 @@ export default defineConfig(
       'import-x/extensions': ['.ts', '.js'],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/**/testing/**/*.ts',
+      'src/**/*.d.ts',
+      'src/providers/api-request/angular-http-transport.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: httpModuleOutsideItsChunk }],
+    },
   },
   {
     // The bench's lean blank app takes the app's own Ionic set-up, which is what it measures.

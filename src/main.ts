@@ -1,4 +1,5 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+// Not platform-browser's index: it imports Angular's HTTP module (see docs/decisions.md).
+import { bootstrapApplication } from '@angular-platform-browser-bootstrap';
 import { appConfig } from './app/app-config';
 import { installErrorReporting } from './app/error-reporting/install-error-reporting';
 import { MovestaApp } from './app/movesta-app';

@@ -4,13 +4,12 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
 import { provideKeptPlaysSender } from '../providers/play-log/provide-kept-plays-sender';
 import { provideSession } from '../providers/session/session-tokens';
 import { provideSignOutCleanup } from '../providers/sign-out/provide-sign-out-cleanup';
+import { FetchTranslationLoader } from '../providers/translation-helper/fetch-translation-loader';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 import { provideAppShellWorker } from './app-shell-worker/provide-app-shell-worker';
 import { provideIonic } from './provide-ionic';
@@ -21,11 +20,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorReportingHandler },
-    provideHttpClient(withFetch()),
     provideIonic({ backButtonText: '', useSetInputAPI: true }),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ loader: provideTranslateLoader(FetchTranslationLoader) }),
     ...providePlatform(),
     provideSession(),
     provideSignOutCleanup(),

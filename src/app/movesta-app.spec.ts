@@ -6,6 +6,7 @@ import { FakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomePage } from '../pages/home/home-page';
 import { ResetPasswordPage } from '../pages/resetpassword/reset-password-page';
 import { StartPage } from '../pages/start/start-page';
+import { HTTP_TRANSPORT, type HttpTransportLoader } from '../providers/api-request/http-transport';
 import { provideSession } from '../providers/session/session-tokens';
 import { MovestaApp } from './movesta-app';
 import { RootNav } from './root-nav';
@@ -34,13 +35,14 @@ class RecordingNav {
 const accessToken =
   'eyJhbGciOiJIUzI1NiJ9.eyJfaWQiOiJ1MSIsImVtYWlsIjoiYWRhQGV4YW1wbGUuY29tIiwiZXhwIjo0MTAyNDQ0ODAwfQ.c2ln';
 
-function createApp(fakes: FakePlatform) {
+function createApp(fakes: FakePlatform, loadHttp?: HttpTransportLoader) {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
       provideSession(),
       provideScreens(),
       provideTranslateService(),
+      loadHttp ? [{ provide: HTTP_TRANSPORT, useValue: loadHttp }] : [],
     ],
   });
   TestBed.overrideComponent(MovestaApp, {
@@ -83,6 +85,21 @@ describe('MovestaApp', () => {
       fakes.store.set('access_token', accessToken);
       const { app } = createApp(fakes);
       await expect(app.determineAppRootPage()).resolves.toBe(StartPage);
+    });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['starts loading the HTTP client beside the home screen', { refresh_token: 'r1' }, 1],
+      ['leaves the HTTP client unloaded for the welcome screen', { access_token: accessToken }, 0],
+    ])('%s', async (_case, stored, loads) => {
+      for (const [key, value] of Object.entries(stored)) {
+        fakes.store.set(key, value);
+      }
+      const loadHttp = vi.fn(() => new Promise<never>(() => {}));
+      createApp(fakes, loadHttp);
+      // At once, as the home screen's chunk is asked for, not once that chunk has run.
+      expect(loadHttp).toHaveBeenCalledTimes(loads);
+      await becomeReady(fakes);
+      expect(loadHttp).toHaveBeenCalledTimes(loads);
     });
   });
 

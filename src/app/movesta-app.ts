@@ -11,6 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LayoutWrapper } from '../components/layoutwrapper/layout-wrapper';
 import { NewVersionBanner } from '../components/newversionbanner/new-version-banner';
+import { ApiRequest } from '../providers/api-request/api-request';
 import { AuthService } from '../providers/auth/auth-service';
 import { FirstScreen } from '../providers/first-screen/first-screen';
 import { LanguageChoice } from '../providers/translation-helper/language-choice';
@@ -34,6 +35,7 @@ import { RootNav } from './root-nav';
 export class MovestaApp {
   private readonly platform = inject(AppPlatform);
   private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiRequest);
   private readonly translate = inject(TranslateService);
   private readonly systemBars = inject(SystemBars);
   private readonly languages = inject(LanguageChoice);
@@ -65,9 +67,16 @@ export class MovestaApp {
     return firstValueFrom(this.translate.setFallbackLang('en')).catch(() => undefined);
   }
 
-  /** Chosen at once from the stored session; the home screen then loads as a chunk of its own. */
+  /**
+   * Chosen at once from the stored session; the home screen then loads as a chunk of its own,
+   * with the HTTP client beside it, since it asks for the catalogue as soon as it runs.
+   */
   determineAppRootPage(): Promise<Type<unknown>> {
-    return this.auth.isAuthenticated() ? this.screens.home() : this.screens.start();
+    if (!this.auth.isAuthenticated()) {
+      return this.screens.start();
+    }
+    this.api.prepare();
+    return this.screens.home();
   }
 
   /** Only now does the navigator get the stack: a screen pushed earlier would be replaced by the root. */

@@ -1,5 +1,4 @@
-import { Component, HostListener, OnInit, inject, signal } from '@angular/core';
-import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
+import { Component, HostListener, signal } from '@angular/core';
 
 /** Holds the root navigation stack and plays the muted background video behind the sign-in screens. */
 @Component({
@@ -7,20 +6,15 @@ import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
   templateUrl: './layout-wrapper.html',
   styleUrl: './layout-wrapper.scss',
 })
-export class LayoutWrapper implements OnInit {
-  private readonly sanitizer = inject(DomSanitizer);
-
+export class LayoutWrapper {
   protected readonly is_login_page = signal(false);
   protected readonly video_url = 'videobg/videobg.mp4';
-  protected video_poster_url: SafeStyle | null = null;
+  /** A style binding takes the value as it is: Angular sanitizes no style property. */
+  protected readonly video_poster_url = "url('videobg/videobg.jpg')";
   /** Users who ask for reduced motion see the still poster instead of the moving video. */
   protected readonly playsAutomatically = !globalThis.matchMedia?.(
     '(prefers-reduced-motion: reduce)',
   ).matches;
-
-  ngOnInit(): void {
-    this.video_poster_url = this.sanitizer.bypassSecurityTrustStyle("url('videobg/videobg.jpg')");
-  }
 
   @HostListener('document:entered_login_page')
   protected showVideo(): void {

@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, input } from '@angular/core';
-import type { SafeStyle } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -93,11 +92,11 @@ export class CategoryPage implements OnInit {
     });
   }
 
-  protected categoryImage(entry: CategoryReference): SafeStyle {
+  protected categoryImage(entry: CategoryReference): string {
     return this.api.getImageUrl('category', entry._id, true);
   }
 
-  protected workoutImage(workout: Workout): SafeStyle {
+  protected workoutImage(workout: Workout): string {
     return this.api.getImageUrl('workout', workout._id, true);
   }
 }

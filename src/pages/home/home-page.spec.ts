@@ -32,19 +32,19 @@ function open() {
 
 describe('HomePage', () => {
   it('shows the top-level tiles of the catalogue', async () => {
-    const { http, shows } = open();
-    http.expectOne(`${testApiUrl}categories`).flush(JSON.stringify({ data: catalogue }));
+    const { nextRequest, shows } = open();
+    (await nextRequest(`${testApiUrl}categories`)).flush(JSON.stringify({ data: catalogue }));
     expect(await shows()).toEqual(['Strength']);
   });
 
   it('shows its error view when its own request fails, and the tiles after a retry', async () => {
-    const { http, screen, shows } = open();
-    http.expectOne(`${testApiUrl}categories`).flush(...failure);
+    const { nextRequest, screen, shows } = open();
+    (await nextRequest(`${testApiUrl}categories`)).flush(...failure);
     expect(await shows()).toBe('error view');
 
     screen.getTopLevelCategories();
     expect(await shows()).toEqual([]);
-    http.expectOne(`${testApiUrl}categories`).flush(JSON.stringify({ data: catalogue }));
+    (await nextRequest(`${testApiUrl}categories`)).flush(JSON.stringify({ data: catalogue }));
     expect(await shows()).toEqual(['Strength']);
   });
 
@@ -53,19 +53,19 @@ describe('HomePage', () => {
     ['no payload at all', { data: null }],
     ['a list that is no list', { data: { categories: 'none' } }],
   ])('treats an answer with %s as a failure, with its retry', async (_case, body) => {
-    const { http, shows } = open();
-    http.expectOne(`${testApiUrl}categories`).flush(JSON.stringify(body));
+    const { nextRequest, shows } = open();
+    (await nextRequest(`${testApiUrl}categories`)).flush(JSON.stringify(body));
     expect(await shows()).toBe('error view');
   });
 
   it('keeps its tiles when a request it did not make fails', async () => {
-    const { http, api, shows } = open();
-    http.expectOne(`${testApiUrl}categories`).flush(JSON.stringify({ data: catalogue }));
+    const { nextRequest, api, shows } = open();
+    (await nextRequest(`${testApiUrl}categories`)).flush(JSON.stringify({ data: catalogue }));
     expect(await shows()).toEqual(['Strength']);
 
     // A play log failing, as it does for a workout started from a category screen.
     void api.get('workouts/w1/', { play: true }, true).catch(() => undefined);
-    http.expectOne(`${testApiUrl}workouts/w1/?play=true`).flush(...failure);
+    (await nextRequest(`${testApiUrl}workouts/w1/?play=true`)).flush(...failure);
     expect(await shows()).toEqual(['Strength']);
     expect(api.inErrorState).toBe(true);
   });

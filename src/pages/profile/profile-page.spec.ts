@@ -59,7 +59,7 @@ describe('ProfilePage', () => {
   });
 
   it('stops the workout, logs out, then makes the welcome screen the root and pops to it', async () => {
-    const { fixture, nav, http, fakes } = open('not-a-jwt');
+    const { fixture, nav, http, nextRequest, fakes } = open('not-a-jwt');
     expect((fixture.nativeElement as HTMLElement).textContent).toBe('');
     const order: string[] = [];
     vi.spyOn(TestBed.inject(WorkoutManager), 'stopWorkout').mockImplementation(() =>
@@ -76,7 +76,7 @@ describe('ProfilePage', () => {
 
     fixture.componentInstance.doLogout();
 
-    const request = http.expectOne(`${testApiUrl}users/u1/logout`);
+    const request = await nextRequest(`${testApiUrl}users/u1/logout`);
     expect(request.request.body).toBe('refresh_token=r1');
     expect(order).toEqual(['stop', 'logout']);
     expect(fakes.store.entries.size).toBe(0);

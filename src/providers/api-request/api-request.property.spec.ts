@@ -174,7 +174,7 @@ describe('ApiRequest against random answers', () => {
           answer,
           async (method, hardFail, first, renewal, repeat) => {
             TestBed.resetTestingModule();
-            const { api, http, fakes } = setUpApi();
+            const { api, http, nextRequest, fakes } = setUpApi();
             AuthService.storeUserAndTokens('refresh-1', jwtWith({ _id: 'u1', exp: 1 }));
             const settled: { outcome?: Outcome } = {};
             const request =
@@ -192,19 +192,19 @@ describe('ApiRequest against random answers', () => {
                       }),
             );
 
-            answerWith(http.expectOne(`${testApiUrl}things`), first);
+            answerWith(await nextRequest(`${testApiUrl}things`), first);
             await afterPendingWork();
             const expected = expectedOutcome(first, hardFail, renewal, repeat);
             if (first.status === 401 && !hardFail) {
               answerWith(
-                http.expectOne(`${testApiUrl}users/u1/token?refresh_token=refresh-1`),
+                await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`),
                 renewal,
               );
               await afterPendingWork();
               if (renewal.issuesToken) {
-                answerWith(http.expectOne(`${testApiUrl}things`), repeat);
+                answerWith(await nextRequest(`${testApiUrl}things`), repeat);
               } else if (expected.kind === 'restarts') {
-                http.expectOne(`${testApiUrl}users/u1/logout`).flush('{}');
+                (await nextRequest(`${testApiUrl}users/u1/logout`)).flush('{}');
               }
               await afterPendingWork();
             }

@@ -1,9 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
 import { ApiError } from './api-error';
 import type { ApiRequest } from './api-request';
+import { HTTP_TRANSPORT } from './http-transport';
 import { setUpApi, testApiUrl, testAppKey } from './testing/set-up-api';
 
 const oldAccess = jwtWith({ _id: 'u1', email: 'ada@example.com', exp: 1 });
@@ -61,9 +60,9 @@ describe('ApiRequest', () => {
 
   describe('get and post', () => {
     it('sends a GET without data with no "?" and answers the payload', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       const answer = api.get('categories');
-      const request = http.expectOne(`${testApiUrl}categories`);
+      const request = await nextRequest(`${testApiUrl}categories`);
       expect(request.request.method).toBe('GET');
       expect(request.request.urlWithParams).not.toContain('?');
       request.flush(JSON.stringify({ data: { categories: [] } }));
@@ -71,21 +70,22 @@ describe('ApiRequest', () => {
     });
 
     it('sends the play log with its data as the query', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       const answer = api.get('workouts/w1/', { play: true }, true);
-      http.expectOne(`${testApiUrl}workouts/w1/?play=true`).flush('{"data":null}');
+      (await nextRequest(`${testApiUrl}workouts/w1/?play=true`)).flush('{"data":null}');
       await expect(answer).resolves.toBeNull();
     });
 
     it('sends a POST with the encoded body and the form content type, also when empty', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       void api.post('users/login', { email: 'a@b.se', password: 'p w' }, true);
       void api.post('users/x', {}, true);
-      const [login, empty] = http.match((request) => request.method === 'POST');
-      expect(login?.request.body).toBe('email=a%40b.se&password=p%20w');
-      expect(empty?.request.body).toBe('');
-      expect(empty?.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-      expect(empty?.request.url).toBe(`${testApiUrl}users/x`);
+      const login = await nextRequest(`${testApiUrl}users/login`);
+      const empty = await nextRequest(`${testApiUrl}users/x`);
+      expect([login.request.method, empty.request.method]).toEqual(['POST', 'POST']);
+      expect(login.request.body).toBe('email=a%40b.se&password=p%20w');
+      expect(empty.request.body).toBe('');
+      expect(empty.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     });
 
     it.each<[string, number, string, string]>([
@@ -106,9 +106,9 @@ describe('ApiRequest', () => {
         'An error occured',
       ],
     ])('rejects with %s', async (_case, status, body, message) => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush(body, { status, statusText: 'failed' });
+      (await nextRequest(`${testApiUrl}categories`)).flush(body, { status, statusText: 'failed' });
       await expect(answer).rejects.toEqual(
         new ApiError(message, status, message !== ApiError.generalMessage),
       );
@@ -116,27 +116,40 @@ describe('ApiRequest', () => {
     });
 
     it('treats a 2xx answer that is not JSON as a failure without status', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('not json');
+      (await nextRequest(`${testApiUrl}categories`)).flush('not json');
       await expect(answer).rejects.toMatchObject({ message: 'An error occured', status: 0 });
     });
 
     it('treats no answer at all as status 0', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).error(new ProgressEvent('error'));
+      (await nextRequest(`${testApiUrl}categories`)).error(new ProgressEvent('error'));
       await expect(answer).rejects.toMatchObject({ message: 'An error occured', status: 0 });
     });
 
+    it('fails a request whose HTTP client could not be loaded as one without an answer', async () => {
+      const { api } = setUpApi(undefined, [
+        { provide: HTTP_TRANSPORT, useValue: () => Promise.reject(new Error('chunk failed')) },
+      ]);
+      await expect(api.get('categories')).rejects.toEqual(
+        new ApiError(ApiError.generalMessage, 0, false),
+      );
+      expect([api.loading, api.inErrorState]).toEqual([false, true]);
+    });
+
     it('does not renew after a 401 on a hard-fail request', async () => {
-      const { api, http } = setUpApi();
+      const { api, http, nextRequest } = setUpApi();
       signIn();
       const answer = api.post('users/login', { email: 'a', password: 'b' }, true);
-      http.expectOne(`${testApiUrl}users/login`).flush('{"error_msg":"Wrong e-mail or password"}', {
-        status: 401,
-        statusText: 'Unauthorized',
-      });
+      (await nextRequest(`${testApiUrl}users/login`)).flush(
+        '{"error_msg":"Wrong e-mail or password"}',
+        {
+          status: 401,
+          statusText: 'Unauthorized',
+        },
+      );
       await expect(answer).rejects.toThrow('Wrong e-mail or password');
       http.verify();
     });
@@ -154,11 +167,11 @@ describe('ApiRequest', () => {
       'Content-Type',
     ];
 
-    it('sends the eight headers in order, with the defaults before the platform has answered', () => {
-      const { api, http } = setUpApi();
+    it('sends the eight headers in order, with the defaults before the platform has answered', async () => {
+      const { api, nextRequest } = setUpApi();
       signIn();
       void api.get('categories');
-      const headers = http.expectOne(`${testApiUrl}categories`).request.headers;
+      const headers = (await nextRequest(`${testApiUrl}categories`)).request.headers;
       expect(headers.keys()).toEqual(order);
       expect(order.map((name) => headers.get(name))).toEqual([
         testAppKey,
@@ -173,13 +186,13 @@ describe('ApiRequest', () => {
     });
 
     it('carries the device, version and language once the platform has told them', async () => {
-      const { api, http, fakes } = setUpApi();
+      const { api, nextRequest, fakes } = setUpApi();
       fakes.deviceInfo.preferredLanguage = 'sv-SE';
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       fakes.platform.becomeReady();
       await vi.waitFor(() => expect(api.app_language).toBe('sv'));
       void api.get('categories');
-      const headers = http.expectOne(`${testApiUrl}categories`).request.headers;
+      const headers = (await nextRequest(`${testApiUrl}categories`)).request.headers;
       expect(order.slice(1, 6).map((name) => headers.get(name))).toEqual([
         'device-1',
         'android',
@@ -205,7 +218,10 @@ describe('ApiRequest', () => {
         { value: 'orphan' },
         { name: 'X-Two', value: '2' },
       ]);
-      expect(headers.keys().slice(8)).toEqual(['X-One', 'X-Two']);
+      expect(headers.slice(8)).toEqual([
+        ['X-One', '1'],
+        ['X-Two', '2'],
+      ]);
     });
   });
 
@@ -230,12 +246,11 @@ describe('ApiRequest', () => {
       expect(api.getImageUrl('workout', 'w1')).toBe(`${testApiUrl}workouts/w1/image/?${query}`);
     });
 
-    it('wraps an image URL as a trusted style value for backgrounds', () => {
+    it('gives an image URL as one style url() value for backgrounds', () => {
       const { api } = setUpApi();
-      const sanitizer = TestBed.inject(DomSanitizer);
-      const trust = vi.spyOn(sanitizer, 'bypassSecurityTrustStyle');
-      api.getImageUrl('category', 'c1', true);
-      expect(trust).toHaveBeenCalledWith(`url('${testApiUrl}categories/c1/image/?${query}')`);
+      expect(api.getImageUrl('category', 'c1', true)).toBe(
+        `url('${testApiUrl}categories/c1/image/?${query}')`,
+      );
     });
 
     it.each([
@@ -244,9 +259,7 @@ describe('ApiRequest', () => {
       ['white space', 'x y\nz', '%20', '%0A'],
     ])('keeps an id holding %s inside the one url()', (_case, id, ...encoded) => {
       const { api } = setUpApi();
-      const trust = vi.spyOn(TestBed.inject(DomSanitizer), 'bypassSecurityTrustStyle');
-      api.getImageUrl('workout', id, true);
-      const style = String(trust.mock.calls[0]?.[0]);
+      const style = api.getImageUrl('workout', id, true);
 
       expect(style.startsWith(`url('${testApiUrl}workouts/x`)).toBe(true);
       expect(style.endsWith(`/image/?${query}')`)).toBe(true);
@@ -261,10 +274,10 @@ describe('ApiRequest', () => {
 
   describe('flags', () => {
     it('run true then false for a successful request', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       const flags = recordFlags(api);
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('{"data":1}');
+      (await nextRequest(`${testApiUrl}categories`)).flush('{"data":1}');
       await answer;
       expect(flags).toEqual([
         [true, false],
@@ -273,11 +286,11 @@ describe('ApiRequest', () => {
     });
 
     it('end loading and set the error state for a final failure', async () => {
-      const { api, http } = setUpApi();
+      const { api, nextRequest } = setUpApi();
       api.inErrorState = true;
       const flags = recordFlags(api);
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('{}', { status: 500, statusText: 'x' });
+      (await nextRequest(`${testApiUrl}categories`)).flush('{}', { status: 500, statusText: 'x' });
       await answer.catch(() => undefined);
       expect(flags).toEqual([
         [true, true],
@@ -296,7 +309,7 @@ describe('ApiRequest', () => {
       signIn();
       const flags = recordFlags(api);
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('{"error_msg":"expired"}', unauthorized);
+      (await nextRequest(`${testApiUrl}categories`)).flush('{"error_msg":"expired"}', unauthorized);
 
       const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`);
       expect(renewal.request.headers.get('X-Trvk-JWT')).toBe(oldAccess);
@@ -323,7 +336,7 @@ describe('ApiRequest', () => {
       const { api, http, nextRequest } = setUpApi();
       signIn();
       const answer = api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      (await nextRequest(`${testApiUrl}categories`)).flush('{}', unauthorized);
       (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
         JSON.stringify({ data: { access_token: newAccess } }),
       );
@@ -346,7 +359,7 @@ describe('ApiRequest', () => {
         signIn();
         const settled = vi.fn();
         api.get('categories').then(settled, settled);
-        http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+        (await nextRequest(`${testApiUrl}categories`)).flush('{}', unauthorized);
         (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
           '{"error_msg":"revoked"}',
           { status, statusText: 'Refused' },
@@ -381,7 +394,7 @@ describe('ApiRequest', () => {
         const { api, http, nextRequest, fakes } = setUpApi();
         signIn();
         const answer = api.get('categories');
-        http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+        (await nextRequest(`${testApiUrl}categories`)).flush('{}', unauthorized);
         const renewal = await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`);
         if (status === 0) {
           renewal.error(new ProgressEvent('error'));
@@ -409,10 +422,10 @@ describe('ApiRequest', () => {
     });
 
     it('ends the session when the renewal answers a token that is not a JWT', async () => {
-      const { api, http, nextRequest, fakes } = setUpApi();
+      const { api, nextRequest, fakes } = setUpApi();
       signIn();
       void api.get('categories');
-      http.expectOne(`${testApiUrl}categories`).flush('{}', unauthorized);
+      (await nextRequest(`${testApiUrl}categories`)).flush('{}', unauthorized);
       (await nextRequest(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)).flush(
         '{"data":{"access_token":"garbage"}}',
       );
@@ -423,11 +436,11 @@ describe('ApiRequest', () => {
   });
 
   describe('logout', () => {
-    it('composes the request from the stored session before clearing it', () => {
-      const { api, http, fakes } = setUpApi();
+    it('composes the request from the stored session before clearing it', async () => {
+      const { api, nextRequest, fakes } = setUpApi();
       signIn();
       api.logout();
-      const request = http.expectOne(`${testApiUrl}users/u1/logout`);
+      const request = await nextRequest(`${testApiUrl}users/u1/logout`);
       expect(request.request.body).toBe('refresh_token=refresh-1');
       expect(fakes.store.entries.size).toBe(0);
     });

@@ -1,11 +1,5 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpHeaders,
-  type HttpResponse,
-} from '@angular/common/http';
+import type { HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { DomSanitizer, type SafeStyle } from '@angular/platform-browser';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
@@ -15,6 +9,7 @@ import { LanguageChoice } from '../translation-helper/language-choice';
 import type { LanguageCode } from '../translation-helper/translation-helper';
 import { RestartGate } from '../workout-activity/restart-gate';
 import { ApiError } from './api-error';
+import { HTTP_TRANSPORT } from './http-transport';
 
 /** Named values of a request, sent in the order the caller put them in. */
 export type RequestData = Readonly<Record<string, string | number | boolean>>;
@@ -26,6 +21,9 @@ export interface ExtraHeader {
   readonly value?: string;
 }
 
+/** A request header's name and value, in the order it is sent. */
+export type HeaderPair = readonly [name: string, value: string];
+
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 interface SendOptions {
@@ -36,10 +34,9 @@ interface SendOptions {
 /** The app's only client of the server's API, and the one place that knows its protocol. */
 @Injectable({ providedIn: 'root' })
 export class ApiRequest {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HTTP_TRANSPORT);
   private readonly platform = inject(AppPlatform);
   private readonly deviceInfo = inject(DeviceInfo);
-  private readonly sanitizer = inject(DomSanitizer);
   /** A restart waits for a workout that still plays (from its downloaded files) to end. */
   private readonly restarts = inject(RestartGate);
   private readonly settings = inject(BUILD_SETTINGS);
@@ -70,6 +67,12 @@ export class ApiRequest {
 
   constructor() {
     void this.platform.ready().then(() => this.probePlatform());
+  }
+
+  /** Starts loading the HTTP client now, for a first screen that calls the API as it shows. */
+  prepare(): void {
+    // A failed load is tried again by the first request, which reports it.
+    void this.transport().catch(() => undefined);
   }
 
   get<T>(endpoint: string, data: RequestData = {}, hard_fail = false): Promise<T> {
@@ -128,29 +131,29 @@ export class ApiRequest {
     return `${this.api_url}${resource_type}s/${resource_id}/animation/${this.mediaQuery(true)}`;
   }
 
-  getImageUrl(resource_type: string, resource_id: string, for_css: true): SafeStyle;
-  getImageUrl(resource_type: string, resource_id: string, for_css?: false): string;
-  getImageUrl(resource_type: string, resource_id: string, for_css = false): string | SafeStyle {
+  /** With `for_css`, the URL as a style `url()` value, for a background image's binding. */
+  getImageUrl(resource_type: string, resource_id: string, for_css = false): string {
     // "categorie" + "s/" makes the path begin with "categories".
     const type = resource_type === 'category' ? 'categorie' : resource_type;
     const url = `${this.api_url}${type}s/${resource_id}/image/${this.mediaQuery(false)}`;
-    return for_css ? this.sanitizer.bypassSecurityTrustStyle(cssUrl(url)) : url;
+    return for_css ? cssUrl(url) : url;
   }
 
   /** The eight protocol headers in their order, each value read now, then the caller's extras. */
-  setRequestHeaders(additional_headers: readonly ExtraHeader[] = []): HttpHeaders {
-    let headers = new HttpHeaders()
-      .set('X-Trvk-App-Key', this.app_key)
-      .set('X-Trvk-Client-ID', this.device?.uuid ?? 'dev')
-      .set('X-Trvk-Platform', this.device?.platform || 'browser')
-      .set('X-Trvk-Platform-Version', this.device?.osVersion ?? 'dev')
-      .set('X-Trvk-App-Version', this.app_version)
-      .set('X-Trvk-App-Language', this.app_language)
-      .set('X-Trvk-JWT', SessionTokens.getAccessToken() ?? '')
-      .set('Content-Type', 'application/x-www-form-urlencoded');
+  setRequestHeaders(additional_headers: readonly ExtraHeader[] = []): HeaderPair[] {
+    const headers: HeaderPair[] = [
+      ['X-Trvk-App-Key', this.app_key],
+      ['X-Trvk-Client-ID', this.device?.uuid ?? 'dev'],
+      ['X-Trvk-Platform', this.device?.platform || 'browser'],
+      ['X-Trvk-Platform-Version', this.device?.osVersion ?? 'dev'],
+      ['X-Trvk-App-Version', this.app_version],
+      ['X-Trvk-App-Language', this.app_language],
+      ['X-Trvk-JWT', SessionTokens.getAccessToken() ?? ''],
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+    ];
     for (const { name, value } of additional_headers) {
       if (name && value !== undefined) {
-        headers = headers.set(name, value);
+        headers.push([name, value]);
       }
     }
     return headers;
@@ -208,9 +211,12 @@ export class ApiRequest {
   ): Promise<T> {
     this.loading = true;
     this.inErrorState = false;
+    // Composed now, while the client may still be loading: a logout clears the session it carries.
+    const url =
+      this.api_url + endpoint + (method === 'get' ? this.dataObjectToQueryString(data) : '');
+    const headers = Object.fromEntries(this.setRequestHeaders());
+    const form = method === 'post' ? this.postDataObjectToPostBody(data) : null;
     return new Promise<T>((resolve, reject) => {
-      const url =
-        this.api_url + endpoint + (method === 'get' ? this.dataObjectToQueryString(data) : '');
       const fail = (status: number, body: JsonRecord) =>
         this.handleError(
           status,
@@ -222,33 +228,42 @@ export class ApiRequest {
           (payload) => resolve(payload as T),
           reject,
         );
-      this.http
-        .request(method.toUpperCase(), url, {
-          headers: this.setRequestHeaders(),
-          body: method === 'post' ? this.postDataObjectToPostBody(data) : null,
-          observe: 'response',
-          responseType: 'text',
-          keepalive: options.keepalive,
-        })
-        .subscribe({
-          next: (response: HttpResponse<string>) => {
-            const envelope = parseJsonObject(response.body ?? '');
-            if (envelope === null) {
-              fail(0, {});
-              return;
-            }
-            this.loading = false;
-            this.inErrorState = false;
-            resolve(envelope['data'] as T);
-          },
-          error: (failure: unknown) => {
-            const response = failure instanceof HttpErrorResponse ? failure : null;
-            fail(
-              response?.status ?? 0,
-              parseJsonObject(typeof response?.error === 'string' ? response.error : '') ?? {},
-            );
-          },
-        });
+      const answer = (response: HttpResponse<string>) => {
+        const envelope = parseJsonObject(response.body ?? '');
+        if (envelope === null) {
+          fail(0, {});
+          return;
+        }
+        this.loading = false;
+        this.inErrorState = false;
+        resolve(envelope['data'] as T);
+      };
+      this.transport()
+        .then(
+          ({ client, isErrorResponse }) =>
+            client
+              .request(method.toUpperCase(), url, {
+                headers,
+                body: form,
+                observe: 'response',
+                responseType: 'text',
+                keepalive: options.keepalive,
+              })
+              .subscribe({
+                next: answer,
+                error: (failure: unknown) => {
+                  const response = isErrorResponse(failure) ? failure : null;
+                  fail(
+                    response?.status ?? 0,
+                    parseJsonObject(typeof response?.error === 'string' ? response.error : '') ??
+                      {},
+                  );
+                },
+              }),
+          // A client that could not be loaded is a request without an answer.
+          () => fail(0, {}),
+        )
+        .catch(reject);
     });
   }
 

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
@@ -11,13 +10,13 @@ import { ApiRequest } from './api-request';
 
 const developmentAppKey = '6d6f7665737461646576656c6f706d656e746b65';
 
+/** The API client as the app wires it: its HTTP client loaded with the first request. */
 function setUpAgainstLocalServer() {
   const fakes = new FakePlatform();
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
       provideSession(),
-      provideHttpClient(withFetch()),
       {
         provide: BUILD_SETTINGS,
         useValue: {

@@ -16,7 +16,7 @@ function setUp() {
 describe('AuthService', () => {
   describe('authenticate', () => {
     it('posts the form unchanged as a hard-fail login and stores the session in order', async () => {
-      const { auth, http, fakes } = setUp();
+      const { auth, nextRequest, fakes } = setUp();
       const access = jwtWith({ _id: 'u7', email: 'bo@example.com', exp: nowSeconds() + 60 });
       const writes: string[] = [];
       const set = fakes.store.set.bind(fakes.store);
@@ -26,7 +26,7 @@ describe('AuthService', () => {
 
       expect(auth.isAuthenticated()).toBe(false);
       const signedIn = auth.authenticate({ email: 'bo@example.com', password: 'secret' });
-      const request = http.expectOne(`${testApiUrl}users/login`);
+      const request = await nextRequest(`${testApiUrl}users/login`);
       expect(request.request.body).toBe('email=bo%40example.com&password=secret');
       request.flush(JSON.stringify({ data: { refresh_token: 'r7', access_token: access } }));
       await signedIn;
@@ -38,21 +38,22 @@ describe('AuthService', () => {
     });
 
     it('stores nothing when the login fails', async () => {
-      const { auth, http, fakes } = setUp();
+      const { auth, nextRequest, fakes } = setUp();
       const signedIn = auth.authenticate({ email: 'bo@example.com', password: 'wrong' });
-      http
-        .expectOne(`${testApiUrl}users/login`)
-        .flush('{"error_msg":"Wrong e-mail or password"}', { status: 401, statusText: 'x' });
+      (await nextRequest(`${testApiUrl}users/login`)).flush(
+        '{"error_msg":"Wrong e-mail or password"}',
+        { status: 401, statusText: 'x' },
+      );
       await expect(signedIn).rejects.toThrow('Wrong e-mail or password');
       expect(fakes.store.entries.size).toBe(0);
     });
 
     it('rejects an access token that is not a JWT with the decoding error and stores nothing', async () => {
-      const { auth, http, fakes } = setUp();
+      const { auth, nextRequest, fakes } = setUp();
       const signedIn = auth.authenticate({ email: 'bo@example.com', password: 'secret' });
-      http
-        .expectOne(`${testApiUrl}users/login`)
-        .flush('{"data":{"refresh_token":"r7","access_token":"not.a-jwt"}}');
+      (await nextRequest(`${testApiUrl}users/login`)).flush(
+        '{"data":{"refresh_token":"r7","access_token":"not.a-jwt"}}',
+      );
       await expect(signedIn).rejects.toThrow(/Invalid token/);
       expect(fakes.store.entries.size).toBe(0);
       expect(fakes.errorReporter.user).toBeNull();
@@ -60,9 +61,9 @@ describe('AuthService', () => {
   });
 
   it('signs in with Facebook through "users/facebookAuth"', async () => {
-    const { auth, http } = setUp();
+    const { auth, nextRequest } = setUp();
     const signedIn = auth.authenticateWithFacebook('fb-token');
-    const request = http.expectOne(`${testApiUrl}users/facebookAuth`);
+    const request = await nextRequest(`${testApiUrl}users/facebookAuth`);
     expect(request.request.body).toBe('access_token=fb-token');
     request.flush(
       JSON.stringify({

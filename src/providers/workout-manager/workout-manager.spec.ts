@@ -117,11 +117,9 @@ describe('WorkoutManager', () => {
   });
 
   it('logs the play at once and plays the first intro only once the platform is ready', async () => {
-    const { manager, fakes, playLogs } = setUp();
+    const { manager, fakes, nextRequest } = setUp();
     manager.startWorkout(workoutOf(2));
-    expect(playLogs().map((request) => request.request.urlWithParams)).toEqual([
-      `${testApiUrl}workouts/w1/?play=true`,
-    ]);
+    await nextRequest(`${testApiUrl}workouts/w1/?play=true`);
     expect(manager.current_exercise?.id).toBe('e1');
     expect(fakes.players.players).toHaveLength(0);
     fakes.platform.becomeReady();

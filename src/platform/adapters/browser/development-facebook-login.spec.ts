@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
 import { BUILD_SETTINGS } from '../../settings/build-settings-token';
 import { buildSettings } from '../../settings/build-settings';
+import { provideLoadedHttpTransport } from '../../../providers/api-request/testing/provide-loaded-http-transport';
 import { DevelopmentFacebookLogin } from './development-facebook-login';
 
 /** A sheet the test answers by tapping one of its buttons by its text. */
@@ -31,8 +31,8 @@ function setUp() {
   const sheets = new TappableSheets();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
       provideHttpClientTesting(),
+      provideLoadedHttpTransport(),
       { provide: BUILD_SETTINGS, useValue: { ...buildSettings, api_url: 'https://api.test/api/' } },
       { provide: ActionSheetController, useValue: sheets },
       DevelopmentFacebookLogin,

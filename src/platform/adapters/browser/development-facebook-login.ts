@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../../settings/build-settings-token';
 import { FacebookLogin, type FacebookAuthResponse } from '../../facebook-login';
+import { HTTP_TRANSPORT } from '../../../providers/api-request/http-transport';
 
 /** The one test user the development sheet signs in as; the server makes the account on first use. */
 export const developmentFacebookUser = 'Test User';
@@ -19,7 +19,7 @@ const continueRole = 'continue';
 @Injectable()
 export class DevelopmentFacebookLogin extends FacebookLogin {
   private readonly injector = inject(Injector);
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HTTP_TRANSPORT);
   private readonly settings = inject(BUILD_SETTINGS);
 
   async login(_permissions: readonly string[]): Promise<FacebookAuthResponse> {
@@ -37,11 +37,11 @@ export class DevelopmentFacebookLogin extends FacebookLogin {
     if (role !== continueRole) {
       throw new Error('Facebook login was cancelled');
     }
+    const { client } = await this.transport();
     const answer = await firstValueFrom(
-      this.http.get<{ data: { access_token: string } }>(
-        `${this.settings.api_url}dev/facebook-token`,
-        { params: { name: developmentFacebookUser, facebook_id: developmentFacebookId } },
-      ),
+      client.get<{ data: { access_token: string } }>(`${this.settings.api_url}dev/facebook-token`, {
+        params: { name: developmentFacebookUser, facebook_id: developmentFacebookId },
+      }),
     );
     return { accessToken: answer.data.access_token };
   }

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -11,6 +10,8 @@ import { buildSettings } from '../../../platform/settings/build-settings';
 import { FakePlatform } from '../../../platform/testing/provide-fake-platform';
 import { provideSession } from '../../session/session-tokens';
 import { ApiRequest } from '../api-request';
+import { HTTP_TRANSPORT } from '../http-transport';
+import { provideLoadedHttpTransport } from './provide-loaded-http-transport';
 
 export const testApiUrl = 'https://api.test/api/';
 export const testAppKey = '0123456789abcdef0123456789abcdef01234567';
@@ -24,8 +25,8 @@ export function setUpApi(
     providers: [
       ...fakes.providers(),
       provideSession(),
-      provideHttpClient(),
       provideHttpClientTesting(),
+      provideLoadedHttpTransport(),
       {
         provide: BUILD_SETTINGS,
         useValue: { ...buildSettings, api_url: testApiUrl, app_key: testAppKey },
@@ -34,7 +35,10 @@ export function setUpApi(
     ],
   });
   const http = TestBed.inject(HttpTestingController);
-  /** The next request to `url`, once the client has sent it. */
-  const nextRequest = (url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne(url));
+  /** The next request to `url`, once the API client has sent it. */
+  const nextRequest = async (url: string): Promise<TestRequest> => {
+    await TestBed.inject(HTTP_TRANSPORT)();
+    return vi.waitFor(() => http.expectOne(url));
+  };
   return { fakes, api: TestBed.inject(ApiRequest), http, nextRequest };
 }
