@@ -1,4 +1,5 @@
 import type { Browser } from '@playwright/test';
+import { sampleRate } from '../server/media/exercise-audio.ts';
 import { median } from './figures.ts';
 
 const swaps = 15;
@@ -6,14 +7,14 @@ const swaps = 15;
 /**
  * The gap the machine itself puts between two tracks: one bare audio element, no app code,
  * swapping between two in-memory WAV tracks of `seconds` each on `ended`, from `ended` to the
- * next `playing`. The median over 15 swaps.
+ * next `playing`. The median over 15 swaps. The tracks are made as the local server makes the
+ * app's (its sample rate), so that the floor differs from the app's gap only by the app's code.
  */
 export async function measureTrackGapFloor(browser: Browser, seconds: number): Promise<number> {
   const page = await browser.newPage();
   try {
     const gaps = await page.evaluate(
-      async ({ seconds, swaps }) => {
-        const rate = 8000;
+      async ({ seconds, swaps, rate }) => {
         const samples = seconds * rate;
         const wav = (pitch: number) => {
           const view = new DataView(new ArrayBuffer(44 + samples * 2));
@@ -65,7 +66,7 @@ export async function measureTrackGapFloor(browser: Browser, seconds: number): P
         });
         return gaps;
       },
-      { seconds, swaps },
+      { seconds, swaps, rate: sampleRate },
     );
     return median(gaps);
   } finally {
