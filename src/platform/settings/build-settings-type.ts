@@ -4,6 +4,12 @@ export interface BuildSettings {
   readonly api_url: string;
   /** Identifies this build to the server: 40 lower-case hex digits. */
   readonly app_key: string;
+  /**
+   * How long an API call may go unanswered before it fails as one without an answer: a network
+   * that accepts connections and never answers would otherwise hold a form or a sender for good.
+   * Media streams are fetched by the player, not the API client, and have no such limit.
+   */
+  readonly request_time_limit_ms: number;
   /** Where uncaught errors are reported. */
   readonly sentry_dsn: string;
   readonly support_email: string;

@@ -5,6 +5,7 @@ import type { BuildSettings } from './build-settings-type';
 export const buildSettings: BuildSettings = {
   api_url: 'https://api.movesta.example/api/',
   app_key: '0000000000000000000000000000000000000000',
+  request_time_limit_ms: 20_000,
   sentry_dsn: 'https://00000000000000000000000000000000@errors.movesta.example/1',
   support_email: 'support@movesta.example',
   privacy_policy_url: 'https://movesta.example/privacy-policy/',

@@ -1,8 +1,11 @@
+import { Injector, inject } from '@angular/core';
+import { buildSettings } from '../../platform/settings/build-settings';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
 import { ApiError } from './api-error';
 import type { ApiRequest } from './api-request';
-import { HTTP_TRANSPORT } from './http-transport';
+import { angularHttpTransport } from './angular-http-transport';
+import { HTTP_TRANSPORT, type HttpTransport } from './http-transport';
 import { setUpApi, testApiUrl, testAppKey } from './testing/set-up-api';
 
 const oldAccess = jwtWith({ _id: 'u1', email: 'ada@example.com', exp: 1 });
@@ -152,6 +155,73 @@ describe('ApiRequest', () => {
       );
       await expect(answer).rejects.toThrow('Wrong e-mail or password');
       http.verify();
+    });
+  });
+
+  describe('the time limit', () => {
+    const limit = buildSettings.request_time_limit_ms;
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a request unanswered for the limit as one without an answer, and drops it', async () => {
+      const { api, http } = setUpApi();
+      const settled = vi.fn();
+      const answer = api.post('users/login', { email: 'a', password: 'b' }, true);
+      answer.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      const request = http.expectOne(`${testApiUrl}users/login`);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(answer).rejects.toEqual(new ApiError(ApiError.generalMessage, 0, false));
+      expect(request.cancelled).toBe(true);
+      expect([api.loading, api.inErrorState]).toEqual([false, true]);
+    });
+
+    it('leaves an answer that came in time alone once the limit has passed', async () => {
+      const { api, http } = setUpApi();
+      const answer = api.get('categories');
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      http.expectOne(`${testApiUrl}categories`).flush('{"data":1}');
+      await expect(answer).resolves.toBe(1);
+      await vi.advanceTimersByTimeAsync(limit);
+      expect([api.loading, api.inErrorState]).toEqual([false, false]);
+    });
+
+    it('also bounds a wait for the HTTP client, and sends nothing once that has ended', async () => {
+      let loadClient: () => void = () => undefined;
+      const { api, http } = setUpApi(undefined, [
+        {
+          provide: HTTP_TRANSPORT,
+          useFactory: () => {
+            const transport = angularHttpTransport(inject(Injector));
+            const loaded = new Promise<HttpTransport>(
+              (resolve) => (loadClient = () => resolve(transport)),
+            );
+            return () => loaded;
+          },
+        },
+      ]);
+      const failure = api.get('categories').catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(limit);
+      expect(await failure).toMatchObject({ status: 0 });
+      loadClient();
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectNone(`${testApiUrl}categories`);
+    });
+
+    it('counts the limit afresh for the renewal and the repeat after a 401', async () => {
+      const { api, http } = setUpApi();
+      signIn();
+      const answer = api.get('categories');
+      await vi.advanceTimersByTimeAsync(limit - 2);
+      http.expectOne(`${testApiUrl}categories`).flush('{}', { status: 401, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(1);
+      http
+        .expectOne(`${testApiUrl}users/u1/token?refresh_token=refresh-1`)
+        .flush(JSON.stringify({ data: { access_token: newAccess } }));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      http.expectOne(`${testApiUrl}categories`).flush('{"data":2}');
+      await expect(answer).resolves.toBe(2);
     });
   });
 

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
+import type { Unsubscribable } from 'rxjs';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
@@ -228,7 +229,17 @@ export class ApiRequest {
           (payload) => resolve(payload as T),
           reject,
         );
+      // Past the limit the call is one without an answer: its request is dropped (the fetch
+      // aborted, or never made while the client was still loading) and a late answer is ignored.
+      let request: Unsubscribable | undefined;
+      let timedOut = false;
+      const limit = setTimeout(() => {
+        timedOut = true;
+        request?.unsubscribe();
+        fail(0, {});
+      }, this.settings.request_time_limit_ms);
       const answer = (response: HttpResponse<string>) => {
+        clearTimeout(limit);
         const envelope = parseJsonObject(response.body ?? '');
         if (envelope === null) {
           fail(0, {});
@@ -240,8 +251,11 @@ export class ApiRequest {
       };
       this.transport()
         .then(
-          ({ client, isErrorResponse }) =>
-            client
+          ({ client, isErrorResponse }) => {
+            if (timedOut) {
+              return;
+            }
+            request = client
               .request(method.toUpperCase(), url, {
                 headers,
                 body: form,
@@ -252,6 +266,7 @@ export class ApiRequest {
               .subscribe({
                 next: answer,
                 error: (failure: unknown) => {
+                  clearTimeout(limit);
                   const response = isErrorResponse(failure) ? failure : null;
                   fail(
                     response?.status ?? 0,
@@ -259,9 +274,15 @@ export class ApiRequest {
                       {},
                   );
                 },
-              }),
+              });
+          },
           // A client that could not be loaded is a request without an answer.
-          () => fail(0, {}),
+          () => {
+            if (!timedOut) {
+              clearTimeout(limit);
+              fail(0, {});
+            }
+          },
         )
         .catch(reject);
     });

@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { TestRequest } from '@angular/common/http/testing';
+import { buildSettings } from '../../platform/settings/build-settings';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
 import { AuthService } from '../auth/auth-service';
@@ -127,8 +128,9 @@ describe('PlayLog', () => {
     expect(pendingPlays()).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, number | 'held']>([
     ['no answer', 0],
+    ['an answer held past the time limit', 'held'],
     ['500', 500],
     ['503', 503],
     ['429', 429],
@@ -139,7 +141,10 @@ describe('PlayLog', () => {
     const fail = async () => {
       await vi.advanceTimersByTimeAsync(0);
       const request = http.expectOne(playUrl('w1'));
-      if (status === 0) {
+      if (status === 'held') {
+        await vi.advanceTimersByTimeAsync(buildSettings.request_time_limit_ms);
+        expect(request.cancelled).toBe(true);
+      } else if (status === 0) {
         request.error(new ProgressEvent('error'));
       } else {
         answered(request, status);
