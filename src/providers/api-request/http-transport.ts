@@ -1,5 +1,6 @@
 import type { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { InjectionToken, Injector, inject } from '@angular/core';
+import { loadOnce } from '../lazy-chunks/load-once';
 
 /** Angular's HTTP client, and the one runtime check of its module that its callers need. */
 export interface HttpTransport {
@@ -26,16 +27,3 @@ export const HTTP_TRANSPORT = new InjectionToken<HttpTransportLoader>('HTTP_TRAN
     );
   },
 });
-
-/**
- * `load` run by the first call, its answer shared by every later one; a failed load is forgotten,
- * so that a chunk the network did not deliver once is asked for again by the next call.
- */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}

@@ -7,20 +7,8 @@ import {
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
-
-/** One controller, loaded on first use and then at hand without a wait. */
-class LazyController<T> {
-  private loading: Promise<T> | undefined;
-  /** Set once loaded: an overlay that shows has it, so it closes at once. */
-  loaded: T | undefined;
-
-  constructor(private readonly load: () => Promise<T>) {}
-
-  get(): Promise<T> {
-    this.loading ??= this.load().then((controller) => (this.loaded = controller));
-    return this.loading;
-  }
-}
+import { NewVersionNotice } from '../new-version/new-version-notice';
+import { LazyController } from './lazy-controller';
 
 /**
  * Ionic's modal and popover controllers, and with them `ion-modal` and `ion-popover`, loaded
@@ -30,15 +18,22 @@ class LazyController<T> {
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly modal = new LazyController(() =>
-    import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      this.create(ModalController),
-    ),
+  private readonly notice = inject(NewVersionNotice);
+  /** As with a screen's chunk, one that no longer loads most likely went with a deploy. */
+  private readonly chunkMissing = () => this.notice.show();
+  private readonly modal = new LazyController(
+    () =>
+      import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        this.create(ModalController),
+      ),
+    this.chunkMissing,
   );
-  private readonly popover = new LazyController(() =>
-    import('@ionic/angular/popover-controller').then(({ PopoverController }) =>
-      this.create(PopoverController),
-    ),
+  private readonly popover = new LazyController(
+    () =>
+      import('@ionic/angular/popover-controller').then(({ PopoverController }) =>
+        this.create(PopoverController),
+      ),
+    this.chunkMissing,
   );
 
   modals(): Promise<ModalController> {
