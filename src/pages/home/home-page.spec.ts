@@ -23,8 +23,11 @@ function open() {
   const shows = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
-    return element.querySelector('.error-view')
-      ? 'error view'
+    if (element.querySelector('.error-view')) {
+      return 'error view';
+    }
+    return element.querySelector('.tiles ion-spinner')
+      ? 'spinner'
       : [...element.querySelectorAll('.tile-name')].map((tile) => tile.textContent?.trim());
   };
   return { ...context, fixture, screen: fixture.componentInstance, shows };
@@ -37,13 +40,13 @@ describe('HomePage', () => {
     expect(await shows()).toEqual(['Strength']);
   });
 
-  it('shows its error view when its own request fails, and the tiles after a retry', async () => {
+  it('shows its error view when its own request fails, and the spinner, then the tiles, after a retry', async () => {
     const { nextRequest, screen, shows } = open();
     (await nextRequest(`${testApiUrl}categories`)).flush(...failure);
     expect(await shows()).toBe('error view');
 
     screen.getTopLevelCategories();
-    expect(await shows()).toEqual([]);
+    expect(await shows()).toBe('spinner');
     (await nextRequest(`${testApiUrl}categories`)).flush(JSON.stringify({ data: catalogue }));
     expect(await shows()).toEqual(['Strength']);
   });

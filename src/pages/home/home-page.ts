@@ -63,6 +63,7 @@ export class HomePage implements OnInit {
 
   getTopLevelCategories(): void {
     this.catalogueFailed.set(false);
+    this.loading.set(true);
     const answer = this.catalogue.load();
     // As the first screen, home has settled only once its tiles (or its error view) can show.
     this.firstScreen.waitFor(answer);
