@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ScreenTaps } from '../navigator/navigator';
 import { ApiRequest } from '../api-request/api-request';
 import { SessionTokens } from '../session/session-tokens';
+import { SIGN_IN_GATE } from '../session/sign-in-gate';
 
 interface TokenPair {
   readonly refresh_token: string;
@@ -20,13 +21,16 @@ export interface LoginDetails {
 @Injectable({ providedIn: 'root' })
 export class AuthService extends SessionTokens {
   readonly api = inject(ApiRequest);
+  private readonly signInGate = inject(SIGN_IN_GATE);
 
   async authenticate(user_details: LoginDetails): Promise<void> {
+    await this.signInGate();
     const tokens = await this.api.post<TokenPair>('users/login', { ...user_details }, true);
     AuthService.storeUserAndTokens(tokens.refresh_token, tokens.access_token);
   }
 
   async authenticateWithFacebook(accessToken: string): Promise<void> {
+    await this.signInGate();
     const tokens = await this.api.post<TokenPair>(
       'users/facebookAuth',
       { access_token: accessToken },
