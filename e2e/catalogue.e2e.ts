@@ -208,7 +208,7 @@ test.describe('the catalogue when requests fail', () => {
     await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toHaveCount(0);
   });
 
-  test('a catalogue answer without its list offers the retry', async ({ page, request }) => {
+  test('a catalogue answer without its list offers the retry, which shows the spinner until its answer', async ({ page, request }) => {
     await startSignedIn(page, request);
     await page.route('**/api/categories', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"data":{}}' }),
@@ -216,9 +216,20 @@ test.describe('the catalogue when requests fail', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toBeVisible();
 
+    // The retry's answer waits until the spinner has been seen.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.unroute('**/api/categories');
+    await page.route('**/api/categories', async (route) => {
+      await answered;
+      await route.continue();
+    });
     await page.getByRole('button', { name: /try again/i }).click();
+    const spinner = page.locator('page-home .tiles ion-spinner');
+    await expect(spinner).toBeVisible();
+    answer();
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+    await expect(spinner).toHaveCount(0);
   });
 });
 

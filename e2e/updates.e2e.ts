@@ -93,3 +93,34 @@ test.describe('a screen whose code a deploy removed', () => {
     await expect(page.locator('popover-support')).toBeVisible();
   });
 });
+
+test.describe('an overlay whose controller failed to load once', () => {
+  // Scripts the app's service worker answers would pass by the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says a new version is ready, and opens at the next tap', async ({ page, request }) => {
+    let failedOnce = false;
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (!failedOnce && text.includes('/providers/popover-controller.js')) {
+        failedOnce = true;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({ response, body: text });
+    });
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await expect(page.locator('page-home .tile-name').first()).toBeVisible();
+
+    const help = page.locator('page-home').getByRole('button', { name: 'Help' });
+    await help.click();
+    await expect(page.locator('movesta-new-version-banner').getByRole('alert')).toBeVisible();
+    await expect.poll(() => failedOnce).toBe(true);
+    await expect(page.locator('popover-support')).toHaveCount(0);
+
+    await help.click();
+    await expect(page.locator('popover-support')).toBeVisible();
+  });
+});
