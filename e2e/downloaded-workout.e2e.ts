@@ -92,6 +92,45 @@ test.describe('logout', () => {
     expect((await leftBehind(page)).media).toBe(0);
     expect((await leftBehind(page)).downloads).toBeNull();
   });
+
+  test.describe('whose clean-up could not load its code', () => {
+    // Scripts the app's service worker answers would pass by the page's routes.
+    test.use({ serviceWorkers: 'block' });
+
+    test('finishes it at the next start, before the next account signs in', async ({
+      page,
+      request,
+    }) => {
+      await page.route('**/chunk-*.js', async (route) => {
+        const response = await route.fetch();
+        const text = await response.text();
+        if (text.includes('sign-out/clear-what-the-account-left.ts')) {
+          await route.abort('internetdisconnected');
+          return;
+        }
+        await route.fulfill({ response, body: text });
+      });
+      await startSignedIn(page, request);
+      await openCategoryAt(page, lowerBody);
+      await downloadWorkout(page, squatBasics);
+      await page.goto('/');
+      await page.locator('page-home .profile-button').click();
+      await page.locator('page-profile .logout-button').click();
+      await expect(page.locator('page-start')).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('sign_out_cleanup_owed')))
+        .not.toBeNull();
+      expect((await leftBehind(page)).downloads).not.toBeNull();
+
+      await page.unroute('**/chunk-*.js');
+      await page.reload();
+      await expect(page.locator('page-start')).toBeVisible();
+      await expect
+        .poll(() => leftBehind(page))
+        .toEqual({ downloads: null, catalogue: null, media: 0 });
+      expect(await page.evaluate(() => localStorage.getItem('sign_out_cleanup_owed'))).toBeNull();
+    });
+  });
 });
 
 for (const { locale, download, full } of [
