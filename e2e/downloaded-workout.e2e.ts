@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { failChunksHolding } from './support/failing-chunks';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
 import { createAccount, expireStoredToken, startSignedIn } from './support/session';
@@ -101,15 +102,7 @@ test.describe('logout', () => {
       page,
       request,
     }) => {
-      await page.route('**/chunk-*.js', async (route) => {
-        const response = await route.fetch();
-        const text = await response.text();
-        if (text.includes('sign-out/clear-what-the-account-left.ts')) {
-          await route.abort('internetdisconnected');
-          return;
-        }
-        await route.fulfill({ response, body: text });
-      });
+      const failed = await failChunksHolding(page, 'sign-out/clear-what-the-account-left.ts');
       await startSignedIn(page, request);
       await openCategoryAt(page, lowerBody);
       await downloadWorkout(page, squatBasics);
@@ -117,9 +110,10 @@ test.describe('logout', () => {
       await page.locator('page-home .profile-button').click();
       await page.locator('page-profile .logout-button').click();
       await expect(page.locator('page-start')).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('sign_out_cleanup_owed')))
-        .not.toBeNull();
+      await expect.poll(failed).toBe(1);
+      expect(
+        await page.evaluate(() => localStorage.getItem('sign_out_cleanup_owed')),
+      ).not.toBeNull();
       expect((await leftBehind(page)).downloads).not.toBeNull();
 
       await page.unroute('**/chunk-*.js');

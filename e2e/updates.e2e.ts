@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { waitForKeptShell } from './support/app-shell';
 import { expect, test } from './support/fixtures';
+import { failChunksHolding } from './support/failing-chunks';
 import { appDir } from './support/local-server';
 import { useOwnServer } from './support/own-server';
 import { rebuildWithText } from './support/rebuild';
@@ -99,17 +100,7 @@ test.describe('an overlay whose controller failed to load once', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('says a new version is ready, and opens at the next tap', async ({ page, request }) => {
-    let failedOnce = false;
-    await page.route('**/chunk-*.js', async (route) => {
-      const response = await route.fetch();
-      const text = await response.text();
-      if (!failedOnce && text.includes('/providers/popover-controller.js')) {
-        failedOnce = true;
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fulfill({ response, body: text });
-    });
+    const failed = await failChunksHolding(page, '/providers/popover-controller.js', 1);
     await startSignedIn(page, request);
     await page.goto('/');
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
@@ -117,7 +108,7 @@ test.describe('an overlay whose controller failed to load once', () => {
     const help = page.locator('page-home').getByRole('button', { name: 'Help' });
     await help.click();
     await expect(page.locator('movesta-new-version-banner').getByRole('alert')).toBeVisible();
-    await expect.poll(() => failedOnce).toBe(true);
+    expect(failed()).toBe(1);
     await expect(page.locator('popover-support')).toHaveCount(0);
 
     await help.click();
