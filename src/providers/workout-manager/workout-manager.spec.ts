@@ -478,8 +478,10 @@ describe('WorkoutManager', () => {
 
   describe('the session renewal check', () => {
     it('renews every 15 s a token that would expire before the next tick, and stops with the workout', async () => {
-      const { manager, start, http, nextRenewal } = setUp();
+      const { manager, start, http, nextRenewal, playLogs } = setUp();
       await start(workoutOf(1));
+      // An unanswered request keeps its time limit's timer.
+      playLogs().forEach((log) => log.flush('{"data":null}'));
       AuthService.storeAccessToken(
         jwtWith({ _id: 'u1', email: 'a@b.se', exp: Date.now() / 1000 + 41 }),
       );
@@ -517,8 +519,10 @@ describe('WorkoutManager', () => {
     });
 
     it('keeps one check when the workout is restarted after completing', async () => {
-      const { manager, start, finishTrack } = setUp();
+      const { manager, start, finishTrack, playLogs } = setUp();
       await start(workoutOf(1));
+      // An unanswered request keeps its time limit's timer.
+      playLogs().forEach((log) => log.flush('{"data":null}'));
       finishTrack();
       finishTrack();
       expect(vi.getTimerCount()).toBe(1);
