@@ -47,8 +47,8 @@ async function leaveThings(fakes: FakePlatform): Promise<void> {
 }
 
 async function expectCleared(fakes: FakePlatform): Promise<void> {
+  await vi.waitFor(() => expect(fakes.mediaStore.kept.size).toBe(0));
   await vi.waitFor(() => expect(fakes.store.get(owed)).toBeNull());
-  expect(fakes.mediaStore.kept.size).toBe(0);
   expect(fakes.store.get('downloaded_workouts')).toBeNull();
   expect(fakes.store.get('kept_catalogue')).toBeNull();
   expect(fakes.store.get('pending_plays')).not.toBeNull();
@@ -77,6 +77,24 @@ describe('the clean-up at sign-out', () => {
     SessionTokens.clearUserDataAndTokens();
     expect(signedOut).toHaveBeenCalledTimes(1);
     stop();
+  });
+
+  it('runs at once when the storage refuses its mark, and reports the refusal', async () => {
+    const fakes = new FakePlatform();
+    const { reported } = start(fakes);
+    await leaveThings(fakes);
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const write = fakes.store.set.bind(fakes.store);
+    vi.spyOn(fakes.store, 'set').mockImplementation((key, value) => {
+      if (key === owed) {
+        throw full;
+      }
+      write(key, value);
+    });
+    SessionTokens.clearUserDataAndTokens();
+    expect(SessionTokens.getUserId()).toBeNull();
+    await expectCleared(fakes);
+    expect(reported).toEqual([full]);
   });
 
   it('stays owed when its chunk does not load, and is finished at the next start', async () => {

@@ -33,7 +33,12 @@ export class SignOutCleanup {
 
   /** A sign-out: its clean-up runs now, after any still under way. A failure is reported. */
   owe(): void {
-    this.storage.set(CLEANUP_OWED, 'true');
+    try {
+      this.storage.set(CLEANUP_OWED, 'true');
+    } catch (error) {
+      // A full storage cannot keep the mark; the clean-up runs all the same.
+      this.uncaughtErrors.handleError(error);
+    }
     this.runAgain().catch((error: unknown) => this.uncaughtErrors.handleError(error));
   }
 
