@@ -208,7 +208,10 @@ test.describe('the catalogue when requests fail', () => {
     await expect(page.getByRole('heading', { name: 'Something went wrong!' })).toHaveCount(0);
   });
 
-  test('a catalogue answer without its list offers the retry, which shows the spinner until its answer', async ({ page, request }) => {
+  test('a catalogue answer without its list offers the retry, which shows the spinner until its answer', async ({
+    page,
+    request,
+  }) => {
     await startSignedIn(page, request);
     await page.route('**/api/categories', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"data":{}}' }),
