@@ -9,6 +9,7 @@ import { providePlatform } from '../platform/provide-platform';
 import { provideKeptPlaysSender } from '../providers/play-log/provide-kept-plays-sender';
 import { provideSession } from '../providers/session/session-tokens';
 import { provideSignOutCleanup } from '../providers/sign-out/provide-sign-out-cleanup';
+import { provideSignOutInAnotherTab } from '../providers/sign-out/provide-sign-out-in-another-tab';
 import { FetchTranslationLoader } from '../providers/translation-helper/fetch-translation-loader';
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 import { provideAppShellWorker } from './app-shell-worker/provide-app-shell-worker';
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     provideSession(),
     provideSignOutCleanup(),
+    provideSignOutInAnotherTab(),
     provideKeptPlaysSender(),
     provideScreens(),
     provideAppShellWorker(),

@@ -19,6 +19,7 @@ import { NowPlaying } from './now-playing';
 import { PlaceStore } from './place-store';
 import { ScreenAwake } from './screen-awake';
 import { SystemBars } from './system-bars';
+import { TabLocks } from './tab-locks';
 import { UrlOpener } from './url-opener';
 import { BlobFileDownloader } from './adapters/browser/blob-file-downloader';
 import { CacheStorageMediaStore } from './adapters/browser/cache-storage-media-store';
@@ -35,9 +36,11 @@ import { PageUrlDeepLinks } from './adapters/browser/page-url-deep-links';
 import { ThemeColorSystemBars } from './adapters/browser/theme-color-system-bars';
 import { UnavailableMailComposer } from './adapters/browser/unavailable-mail-composer';
 import { WakeLockScreenAwake } from './adapters/browser/wake-lock-screen-awake';
+import { WebTabLocks } from './adapters/browser/web-tab-locks';
 import { WindowUrlOpener } from './adapters/browser/window-url-opener';
 import type { DeviceAdapters } from './adapters/capacitor/device-adapters';
 import { IonicAppPlatform, currentPlatformName } from './adapters/shared/ionic-app-platform';
+import { InPageTabLocks } from './adapters/shared/in-page-tab-locks';
 import { KeyValuePlaceStore } from './adapters/shared/key-value-place-store';
 import { NoopBackgroundMode } from './adapters/shared/noop-background-mode';
 import { NoopScreenAwake } from './adapters/shared/noop-screen-awake';
@@ -56,6 +59,12 @@ const everywhere: Provider[] = [
   { provide: NetworkStatus, useClass: NavigatorNetworkStatus },
   // The place goes where every other entry goes: local storage, or the phone's preferences.
   { provide: PlaceStore, useFactory: () => new KeyValuePlaceStore(inject(KeyValueStore)) },
+  // Web views have the Web Locks API too (Android's since Chrome 69, iOS since 15.4).
+  {
+    provide: TabLocks,
+    useFactory: () =>
+      'locks' in navigator ? new WebTabLocks(navigator.locks) : new InPageTabLocks(),
+  },
 ];
 
 const browser: Provider[] = [

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
@@ -15,7 +8,8 @@ import { loadWorkoutManager } from '../../providers/workout-manager/load-workout
 
 /**
  * The offer to play on where the last run of the app left a workout (the system may have ended
- * it, or the user closed it), for as long as nothing else has been played in this run.
+ * it, or the user closed it), for as long as it is kept: a workout stopped, finished or declined
+ * since leaves nothing to offer.
  */
 @Component({
   selector: 'movesta-resume-offer',
@@ -29,10 +23,9 @@ export class ResumeOffer {
   private readonly injector = inject(Injector);
   private readonly activity = inject(WorkoutActivity);
   private readonly nav = injectScreenTaps();
-  private readonly kept = signal(this.places.resumable());
 
   protected readonly offer = computed(() => {
-    const place = this.activity.state() === 'idle' ? this.kept() : null;
+    const place = this.activity.state() === 'idle' ? this.places.resumable() : null;
     return place
       ? {
           place,
@@ -56,6 +49,5 @@ export class ResumeOffer {
 
   protected dismiss(): void {
     this.places.forget();
-    this.kept.set(null);
   }
 }

@@ -1,12 +1,12 @@
 import type { HistoryEntry } from '../../providers/workout-history/workout-history';
 import { minutesOf, playedAt, startOfWeek, weekTotal } from './workout-history-list';
 
-const entryAt = (started: Date, seconds: number): HistoryEntry => ({
+const entryAt = (started: Date, seconds: number, completed = true): HistoryEntry => ({
   workout_id: 'w',
   name: 'W',
   started_at: started.getTime(),
   seconds,
-  completed: true,
+  completed,
 });
 
 describe("the profile's record", () => {
@@ -36,9 +36,10 @@ describe("the profile's record", () => {
     expect(playedAt(new Date(2026, 11, 23, 7, 5).getTime(), language)).toBe(text);
   });
 
-  it("totals this week's plays only", () => {
+  it("totals this week's workouts played to their end only, never a stopped one", () => {
     const now = new Date(2026, 11, 23, 18, 0);
     const entries = [
+      entryAt(new Date(2026, 11, 23, 17, 0), 900, false),
       entryAt(new Date(2026, 11, 23, 7, 0), 600),
       entryAt(new Date(2026, 11, 21, 0, 0), 1200),
       entryAt(new Date(2026, 11, 20, 23, 59), 3000),

@@ -26,10 +26,10 @@ export function playedAt(startedAt: number, language: string): string {
   }).format(startedAt);
 }
 
-/** This week's plays and minutes. */
+/** This week's workouts played to their end, and their minutes: a stopped one does not count. */
 export function weekTotal(entries: readonly HistoryEntry[], now: Date) {
   const since = startOfWeek(now);
-  const thisWeek = entries.filter((entry) => entry.started_at >= since);
+  const thisWeek = entries.filter((entry) => entry.completed && entry.started_at >= since);
   const seconds = thisWeek.reduce((sum, entry) => sum + entry.seconds, 0);
   return { workouts: thisWeek.length, minutes: minutesOf(seconds) };
 }

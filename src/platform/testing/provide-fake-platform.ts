@@ -20,6 +20,7 @@ import { NowPlaying } from '../now-playing';
 import { PlaceStore } from '../place-store';
 import { ScreenAwake } from '../screen-awake';
 import { SystemBars } from '../system-bars';
+import { TabLocks } from '../tab-locks';
 import { UrlOpener } from '../url-opener';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeAppPlatform } from './fake-app-platform';
@@ -40,6 +41,7 @@ import { FakeNetworkStatus } from './fake-network-status';
 import { FakeNowPlaying } from './fake-now-playing';
 import { FakeScreenAwake } from './fake-screen-awake';
 import { FakeSystemBars } from './fake-system-bars';
+import { FakeTabLocks } from './fake-tab-locks';
 import { FakeUrlOpener } from './fake-url-opener';
 
 /** One set of fakes for a test, with the providers that hand them to the app. */
@@ -64,6 +66,7 @@ export class FakePlatform {
   readonly network = new FakeNetworkStatus();
   readonly screenAwake = new FakeScreenAwake();
   readonly lifecycle = new FakeAppLifecycle();
+  readonly locks = new FakeTabLocks();
   /** The real store over the fake key-value store, so that a test reads what was kept. */
   readonly places = new KeyValuePlaceStore(this.store);
 
@@ -90,6 +93,7 @@ export class FakePlatform {
       { provide: ScreenAwake, useValue: this.screenAwake },
       { provide: AppLifecycle, useValue: this.lifecycle },
       { provide: PlaceStore, useValue: this.places },
+      { provide: TabLocks, useValue: this.locks },
     ];
   }
 }

@@ -5,12 +5,13 @@ import { BUILD_SETTINGS } from '../../platform/settings/build-settings-token';
 import { AppPlatform } from '../../platform/app-platform';
 import { DeviceInfo, type DeviceIdentity } from '../../platform/device-info';
 import { PlaceStore } from '../../platform/place-store';
-import { SessionTokens } from '../session/session-tokens';
+import { SessionTokens, type SessionKey } from '../session/session-tokens';
 import { LanguageChoice } from '../translation-helper/language-choice';
 import type { LanguageCode } from '../translation-helper/translation-helper';
 import { RestartGate } from '../workout-activity/restart-gate';
 import { ApiError } from './api-error';
 import { HTTP_TRANSPORT } from './http-transport';
+import { SessionEnded } from './session-ended';
 
 /** Named values of a request, sent in the order the caller put them in. */
 export type RequestData = Readonly<Record<string, string | number | boolean>>;
@@ -54,8 +55,8 @@ export class ApiRequest {
   /** Shared by every request: the last one to change the flags decides. */
   inErrorState = false;
   private device: DeviceIdentity | null = null;
-  /** The renewal under way, which every caller that needs one joins. */
-  private renewal: Promise<void> | undefined;
+  /** The renewal under way, which every caller in the same session joins. */
+  private renewal: { readonly session: SessionKey; readonly done: Promise<void> } | undefined;
   /** In a signal, so that a spinner bound to it follows each request. */
   private readonly busy = signal(false);
 
@@ -84,21 +85,38 @@ export class ApiRequest {
     return this.send<T>('post', endpoint, data, hard_fail);
   }
 
-  /** Renews the access token with the stored refresh token; callers meanwhile share the one renewal. */
+  /**
+   * Renews the access token with the stored refresh token; callers of the same session meanwhile
+   * share the one renewal. A renewal whose session ended before its answer stores nothing.
+   */
   getNewAccessToken(): Promise<void> {
-    this.renewal ??= this.renew().finally(() => (this.renewal = undefined));
-    return this.renewal;
+    const session = SessionTokens.currentSession();
+    if (!this.renewal || !SessionTokens.isCurrent(this.renewal.session)) {
+      const done: Promise<void> = this.renew(session).finally(() => {
+        if (this.renewal?.done === done) {
+          this.renewal = undefined;
+        }
+      });
+      this.renewal = { session, done };
+    }
+    return this.renewal.done;
   }
 
-  private async renew(): Promise<void> {
+  private async renew({ refresh_token, user_id }: SessionKey): Promise<void> {
+    if (refresh_token === null) {
+      throw new SessionEnded();
+    }
     this.loading = true;
+    let answer: { access_token: string };
     try {
-      const refresh_token = SessionTokens.getRefreshToken() ?? '';
-      const answer = await this.get<{ access_token: string }>(
-        `users/${SessionTokens.getUserId() ?? ''}/token`,
-        { refresh_token },
-        true,
-      );
+      answer = await this.get(`users/${user_id ?? ''}/token`, { refresh_token }, true);
+    } catch (error) {
+      if (!(error instanceof SessionEnded)) {
+        this.loading = false;
+      }
+      throw error;
+    }
+    try {
       SessionTokens.storeUserAndTokens(refresh_token, answer.access_token);
     } finally {
       this.loading = false;
@@ -180,12 +198,16 @@ export class ApiRequest {
     endpoint: string,
     data: RequestData,
     resolve: (payload: unknown) => void,
-    reject: (error: ApiError) => void,
+    reject: (error: ApiError | SessionEnded) => void,
   ): void {
     if (status === 401 && !hard_fail) {
       this.getNewAccessToken().then(
         () => this.send(method, endpoint, data, true).then(resolve, reject),
         (error: unknown) => {
+          if (error instanceof SessionEnded) {
+            reject(error);
+            return;
+          }
           // Only a refusal of the refresh token ends the session. Without an answer, or with a
           // server that is down or busy, it goes on: this one request fails, a later one renews.
           if (error instanceof ApiError && !refusesTheSession(error.status)) {
@@ -213,22 +235,34 @@ export class ApiRequest {
     this.loading = true;
     this.inErrorState = false;
     // Composed now, while the client may still be loading: a logout clears the session it carries.
+    const session = SessionTokens.currentSession();
     const url =
       this.api_url + endpoint + (method === 'get' ? this.dataObjectToQueryString(data) : '');
     const headers = Object.fromEntries(this.setRequestHeaders());
     const form = method === 'post' ? this.postDataObjectToPostBody(data) : null;
     return new Promise<T>((resolve, reject) => {
-      const fail = (status: number, body: JsonRecord) =>
-        this.handleError(
-          status,
-          body,
-          hard_fail,
-          method,
-          endpoint,
-          data,
-          (payload) => resolve(payload as T),
-          reject,
-        );
+      /** An answer for a session that ended since goes to the caller only, as that. */
+      const sessionEnded = (delivered: boolean) => {
+        if (SessionTokens.isCurrent(session)) {
+          return false;
+        }
+        reject(new SessionEnded(delivered));
+        return true;
+      };
+      const fail = (status: number, body: JsonRecord) => {
+        if (!sessionEnded(false)) {
+          this.handleError(
+            status,
+            body,
+            hard_fail,
+            method,
+            endpoint,
+            data,
+            (payload) => resolve(payload as T),
+            reject,
+          );
+        }
+      };
       // Past the limit the call is one without an answer: its request is dropped (the fetch
       // aborted, or never made while the client was still loading) and a late answer is ignored.
       let request: Unsubscribable | undefined;
@@ -243,6 +277,9 @@ export class ApiRequest {
         const envelope = parseJsonObject(response.body ?? '');
         if (envelope === null) {
           fail(0, {});
+          return;
+        }
+        if (sessionEnded(true)) {
           return;
         }
         this.loading = false;

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {
   MediaFetchError,
@@ -9,6 +9,7 @@ import {
 } from '../../platform/media-store';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
+import { onChangeInAnotherTab } from '../session/changes-in-other-tabs';
 import { SessionTokens } from '../session/session-tokens';
 
 const DOWNLOADED_WORKOUTS = 'downloaded_workouts';
@@ -85,6 +86,16 @@ export class Downloads {
 
   constructor() {
     void this.checkKept();
+    // Another tab's downloads, and its sign-out's clean-up, replace the list this one holds; a
+    // download under way here belongs to the account that signed out there, and stops.
+    const stopWatching = onChangeInAnotherTab([DOWNLOADED_WORKOUTS], () =>
+      this.kept.set(this.read()),
+    );
+    const stopFollowing = SessionTokens.onSignOutInAnotherTab(() => this.stopDownloads());
+    inject(DestroyRef).onDestroy(() => {
+      stopWatching();
+      stopFollowing();
+    });
   }
 
   /** Downloaded with every file still there: it plays without the network. */
@@ -162,10 +173,15 @@ export class Downloads {
    * account fetched must not stay for the next one.
    */
   async removeEverything(): Promise<void> {
+    this.stopDownloads();
+    await this.removeAll();
+  }
+
+  /** Every download under way gives up, and keeps nothing of its own. */
+  private stopDownloads(): void {
     this.generation += 1;
     this.downloading.clear();
     this.underWay.set(new Map());
-    await this.removeAll();
   }
 
   async remove(workoutId: string): Promise<void> {

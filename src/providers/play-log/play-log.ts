@@ -1,14 +1,19 @@
 import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NetworkStatus } from '../../platform/network-status';
+import { TabLocks } from '../../platform/tab-locks';
 import { ApiError } from '../api-request/api-error';
 import { ApiRequest } from '../api-request/api-request';
+import { SessionEnded } from '../api-request/session-ended';
+import { onChangeInAnotherTab } from '../session/changes-in-other-tabs';
 import { SessionTokens } from '../session/session-tokens';
 import { accessTokenExpiresWithin } from '../workout-manager/token-expiry';
-import { electOneSender, onChangeInAnotherTab } from './one-sender';
 
 const PENDING_PLAYS = 'pending_plays';
+/** Held for good by the one tab that sends. */
 const SENDER_LOCK = 'movesta-play-log';
+/** Held by whichever tab changes the waiting plays, for the read and the write. */
+const PENDING_PLAYS_LOCK = 'movesta-pending-plays';
 /** A token this close to its expiry is renewed before a play goes out with it. */
 const RENEWAL_MARGIN_S = 10;
 const FIRST_RETRY_MS = 2000;
@@ -25,7 +30,9 @@ type Outcome = 'sent' | 'later' | 'never';
 /**
  * Logs each start of a workout on the server. Every play waits in storage until the server has
  * it, so that none is lost to a missing network, a server hiccup, a token that expired meanwhile
- * or a logout: each is sent once, in the account it was made in, by the one tab that sends.
+ * or a logout: each is sent once, in the account it was made in, by the one tab that sends (it
+ * holds a lock for as long as it is open). Every tab adds its plays, and the sender takes them
+ * off, under one more lock, so that no tab writes back a list another one has changed meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class PlayLog {
@@ -33,6 +40,7 @@ export class PlayLog {
   private readonly network = inject(NetworkStatus);
   private readonly storage = inject(KeyValueStore);
   private readonly uncaughtErrors = inject(ErrorHandler);
+  private readonly locks = inject(TabLocks);
   /** Plays the storage refused (it is full): held for this run, and sent as the others are. */
   private unsaved: PendingPlay[] = [];
   /** This tab is the one that sends: the others only add their plays to the storage. */
@@ -49,7 +57,7 @@ export class PlayLog {
         this.sendPending();
       }
     });
-    const stopWatchingTabs = onChangeInAnotherTab(PENDING_PLAYS, () => this.sendPending());
+    const stopWatchingTabs = onChangeInAnotherTab([PENDING_PLAYS], () => this.sendPending());
     inject(DestroyRef).onDestroy(() => {
       stopListening();
       stopWatchingTabs();
@@ -57,19 +65,21 @@ export class PlayLog {
     });
     // Plays kept from an earlier session of the account go out as soon as it is back.
     inject(DestroyRef).onDestroy(SessionTokens.onSignIn(() => this.sendPending()));
-    electOneSender(SENDER_LOCK, () => {
+    this.locks.holdWhileOpen(SENDER_LOCK, () => {
       this.isSender = true;
       this.sendPending();
     });
   }
 
   logPlay(workoutId: string): void {
-    this.keep({ workout_id: workoutId, user_id: SessionTokens.getUserId() ?? '' });
-    if (!this.network.isOnline()) {
-      console.log('No network: this WorkoutPlay is logged on the server once it is back.');
-      return;
-    }
-    this.sendPending();
+    const play = { workout_id: workoutId, user_id: SessionTokens.getUserId() ?? '' };
+    void this.keep(play).then(() => {
+      if (!this.network.isOnline()) {
+        console.log('No network: this WorkoutPlay is logged on the server once it is back.');
+        return;
+      }
+      this.sendPending();
+    });
   }
 
   /** The plays waiting to be sent, of every account, the oldest first. */
@@ -110,7 +120,7 @@ export class PlayLog {
         this.sendLater();
         return;
       }
-      this.takeOff(play);
+      await this.takeOff(play);
       this.retryDelay = FIRST_RETRY_MS;
     }
   }
@@ -137,6 +147,10 @@ export class PlayLog {
       console.log('Logged this WorkoutPlay on the server!');
       return 'sent';
     } catch (error) {
+      if (error instanceof SessionEnded && error.delivered) {
+        // The account signed out while it went: the server has it all the same.
+        return 'sent';
+      }
       if (canNeverSucceed(error)) {
         console.error('Failed to log this WorkoutPlay on the server!', error);
         this.uncaughtErrors.handleError(error);
@@ -170,23 +184,25 @@ export class PlayLog {
     this.retry = setTimeout(() => this.sendPending(), delay);
   }
 
-  private keep(play: PendingPlay): void {
+  private async keep(play: PendingPlay): Promise<void> {
     try {
-      this.write([...this.stored(), play]);
+      await this.locks.run(PENDING_PLAYS_LOCK, () => this.write([...this.stored(), play]));
     } catch (error) {
       this.unsaved.push(play);
       this.reportStorageFailure(error);
     }
   }
 
-  private takeOff(play: PendingPlay): void {
+  private async takeOff(play: PendingPlay): Promise<void> {
     const held = this.unsaved.indexOf(play);
     if (held !== -1) {
       this.unsaved.splice(held, 1);
       return;
     }
     try {
-      this.write(withoutOne(this.stored(), play));
+      await this.locks.run(PENDING_PLAYS_LOCK, () =>
+        this.write(withoutOne(this.stored(), play)),
+      );
     } catch (error) {
       this.reportStorageFailure(error);
     }

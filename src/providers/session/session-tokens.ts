@@ -1,12 +1,29 @@
-import { inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
+import {
+  DestroyRef,
+  inject,
+  provideEnvironmentInitializer,
+  signal,
+  type EnvironmentProviders,
+  type Signal,
+} from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { ErrorReporter } from '../../platform/error-reporter';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { UserDetails } from '../auth/user-details';
+import { onChangeInAnotherTab } from './changes-in-other-tabs';
 
 const REFRESH_TOKEN = 'refresh_token';
 const ACCESS_TOKEN = 'access_token';
 const CURRENT_USER_ID = 'current_user_id';
+
+/**
+ * Which session is stored: its refresh token and user id. A renewal keeps the session; a
+ * sign-out, or a sign-in of anyone, makes another.
+ */
+export interface SessionKey {
+  readonly refresh_token: string | null;
+  readonly user_id: string | null;
+}
 
 /**
  * The session's stored tokens and user id. The functions are static so that the API client can
@@ -17,11 +34,20 @@ export class SessionTokens {
   private static boundReporter: ErrorReporter | null = null;
   private static readonly signInListeners = new Set<(userId: string) => void>();
   private static readonly signOutListeners = new Set<() => void>();
+  private static readonly otherTabSignOutListeners = new Set<() => void>();
+  private static readonly account = signal<string | null>(null);
+
+  /**
+   * The signed-in account's user id, or null: set at every sign-in and cleared at every sign-out,
+   * also another tab's. Whatever the app keeps per account follows it.
+   */
+  static readonly signedInUserId: Signal<string | null> = SessionTokens.account.asReadonly();
 
   /** Binds the static functions to the platform's storage and the error tracker. */
   static bindPlatform(store: KeyValueStore, reporter: ErrorReporter): void {
     SessionTokens.boundStore = store;
     SessionTokens.boundReporter = reporter;
+    SessionTokens.account.set(SessionTokens.storedAccount());
   }
 
   private static get store(): KeyValueStore {
@@ -47,10 +73,19 @@ export class SessionTokens {
     return () => SessionTokens.signInListeners.delete(listener);
   }
 
-  /** Calls `listener` each time a stored session is cleared: a logout, or a session that ended. */
+  /** Calls `listener` each time this tab clears a stored session: a logout, or a session that ended. */
   static onSignOut(listener: () => void): () => void {
     SessionTokens.signOutListeners.add(listener);
     return () => SessionTokens.signOutListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` each time another tab of the app clears the session (or replaces it with
+   * another account's): that tab cleans up what is stored, and this one lets go of what it holds.
+   */
+  static onSignOutInAnotherTab(listener: () => void): () => void {
+    SessionTokens.otherTabSignOutListeners.add(listener);
+    return () => SessionTokens.otherTabSignOutListeners.delete(listener);
   }
 
   /**
@@ -78,8 +113,52 @@ export class SessionTokens {
       throw error;
     }
     const userId = SessionTokens.getUserId();
+    SessionTokens.account.set(userId);
     if (userId !== null && userId !== before[2]?.[1]) {
       SessionTokens.signInListeners.forEach((listener) => listener(userId));
+    }
+  }
+
+  /** The session stored now. */
+  static currentSession(): SessionKey {
+    return { refresh_token: SessionTokens.getRefreshToken(), user_id: SessionTokens.getUserId() };
+  }
+
+  /** The given session is still the stored one: no sign-out, and no other sign-in, since. */
+  static isCurrent(session: SessionKey): boolean {
+    const now = SessionTokens.currentSession();
+    return now.refresh_token === session.refresh_token && now.user_id === session.user_id;
+  }
+
+  /** Another tab signed in or out: this one takes the stored session as its own. */
+  static followAnotherTab(): void {
+    const before = SessionTokens.account();
+    const now = SessionTokens.storedAccount();
+    if (now === before) {
+      return;
+    }
+    SessionTokens.account.set(now);
+    if (before !== null) {
+      SessionTokens.reporter.setUser(null);
+      SessionTokens.otherTabSignOutListeners.forEach((listener) => listener());
+    }
+    if (now !== null) {
+      SessionTokens.reportUser();
+      SessionTokens.signInListeners.forEach((listener) => listener(now));
+    }
+  }
+
+  /** A session counts from its refresh token; its user id completes it. */
+  private static storedAccount(): string | null {
+    return SessionTokens.hasRefreshToken() ? SessionTokens.getUserId() : null;
+  }
+
+  private static reportUser(): void {
+    try {
+      const user = SessionTokens.getUserDetails();
+      SessionTokens.reporter.setUser({ email: user.email, id: user._id });
+    } catch {
+      // Another tab is still writing the session: its last entry brings the user.
     }
   }
 
@@ -108,6 +187,7 @@ export class SessionTokens {
     SessionTokens.store.remove(REFRESH_TOKEN);
     SessionTokens.store.remove(CURRENT_USER_ID);
     SessionTokens.reporter.setUser(null);
+    SessionTokens.account.set(null);
     if (hadSession) {
       SessionTokens.signOutListeners.forEach((listener) => listener());
     }
@@ -142,9 +222,16 @@ export class SessionTokens {
   }
 }
 
-/** Binds the session's static storage functions when the app's injector starts. */
+/**
+ * Binds the session's static storage functions when the app's injector starts, and follows the
+ * sign-ins and sign-outs of the app's other open tabs.
+ */
 export function provideSession(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() =>
-    SessionTokens.bindPlatform(inject(KeyValueStore), inject(ErrorReporter)),
-  );
+  return provideEnvironmentInitializer(() => {
+    SessionTokens.bindPlatform(inject(KeyValueStore), inject(ErrorReporter));
+    const stop = onChangeInAnotherTab([REFRESH_TOKEN, CURRENT_USER_ID], () =>
+      SessionTokens.followAnotherTab(),
+    );
+    inject(DestroyRef).onDestroy(stop);
+  });
 }

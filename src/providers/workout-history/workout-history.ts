@@ -40,10 +40,10 @@ export class WorkoutHistory {
     inject(AppLifecycle).onBackground(() => this.progressed(0));
   }
 
-  /** The signed-in account's plays, newest first. */
+  /** The signed-in account's plays, newest first: read again at each write and change of account. */
   readonly entries = computed(() => {
     this.written();
-    const userId = SessionTokens.getUserId();
+    const userId = SessionTokens.signedInUserId();
     return userId ? this.read(userId) : [];
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { PlaceStore, type WorkoutPlace } from '../../platform/place-store';
 import { SessionTokens } from '../session/session-tokens';
@@ -21,6 +21,22 @@ export class PlaceKeeper {
   private source: () => WorkoutPlace | null = () => null;
   private previous: WorkoutActivityState = 'idle';
   private keptAt = 0;
+  /** The account the running workout was started in: its place is kept there, or nowhere. */
+  private owner: string | null = null;
+  /** Bumped at every change of what is kept, so that the offer reads it again. */
+  private readonly changed = signal(0);
+
+  /**
+   * The place the signed-in account may resume, kept less than 12 hours ago; read again at each
+   * change of account and of what is kept.
+   */
+  readonly resumable = computed(() => {
+    this.changed();
+    const userId = SessionTokens.signedInUserId();
+    const place = userId ? this.store.read(userId) : null;
+    const age = place ? Date.now() - place.saved_at : Infinity;
+    return age >= 0 && age < RESUMABLE_FOR_MS ? place : null;
+  });
 
   constructor() {
     inject(AppLifecycle).onBackground(() => {
@@ -42,40 +58,41 @@ export class PlaceKeeper {
     }
   }
 
-  /** The place the signed-in account may resume: kept less than 12 hours ago. */
-  resumable(): WorkoutPlace | null {
-    const userId = SessionTokens.getUserId();
-    const place = userId ? this.store.read(userId) : null;
-    const age = place ? Date.now() - place.saved_at : Infinity;
-    return age >= 0 && age < RESUMABLE_FOR_MS ? place : null;
-  }
-
   /** The user declined the offer to resume. */
   forget(): void {
-    const userId = SessionTokens.getUserId();
-    if (userId) {
-      this.store.clear(userId);
-    }
+    this.clear(SessionTokens.getUserId());
   }
 
   /** Each change of where the workout stands, a new track's start included. */
   onActivity(state: WorkoutActivityState): void {
     const previous = this.previous;
     this.previous = state;
+    if (state === 'playing' && !['playing', 'paused'].includes(previous)) {
+      this.owner = SessionTokens.getUserId();
+    }
     if (state === 'playing' || state === 'paused' || state === 'failed') {
       this.keep();
     } else if (state === 'completed' || previous !== 'idle') {
       // Idle after a workout is the user's stop; idle at the start keeps the place to offer.
-      this.forget();
+      this.clear(this.owner);
     }
   }
 
+  private clear(userId: string | null): void {
+    if (userId) {
+      this.store.clear(userId);
+      this.changed.update((count) => count + 1);
+    }
+  }
+
+  /** Only in the account the workout was started in, and only while that account is signed in. */
   private keep(): void {
     const userId = SessionTokens.getUserId();
     const place = this.source();
-    if (userId && place) {
+    if (userId && userId === this.owner && place) {
       this.store.save(userId, place);
       this.keptAt = Date.now();
+      this.changed.update((count) => count + 1);
     }
   }
 }
