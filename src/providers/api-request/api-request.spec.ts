@@ -1,4 +1,5 @@
 import { Injector, inject } from '@angular/core';
+import type { TestRequest } from '@angular/common/http/testing';
 import { buildSettings } from '../../platform/settings/build-settings';
 import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
@@ -6,10 +7,12 @@ import { ApiError } from './api-error';
 import type { ApiRequest } from './api-request';
 import { angularHttpTransport } from './angular-http-transport';
 import { HTTP_TRANSPORT, type HttpTransport } from './http-transport';
+import { SessionEnded } from './session-ended';
 import { setUpApi, testApiUrl, testAppKey } from './testing/set-up-api';
 
 const oldAccess = jwtWith({ _id: 'u1', email: 'ada@example.com', exp: 1 });
 const newAccess = jwtWith({ _id: 'u1', email: 'ada@example.com', exp: 4102444800 });
+const otherAccess = jwtWith({ _id: 'u2', email: 'bo@example.com', exp: 4102444800 });
 
 function signIn(): void {
   AuthService.storeUserAndTokens('refresh-1', oldAccess);
@@ -513,6 +516,124 @@ describe('ApiRequest', () => {
       const request = await nextRequest(`${testApiUrl}users/u1/logout`);
       expect(request.request.body).toBe('refresh_token=refresh-1');
       expect(fakes.store.entries.size).toBe(0);
+    });
+  });
+
+  describe('an answer that comes after its session ended', () => {
+    const renewalUrl = `${testApiUrl}users/u1/token?refresh_token=refresh-1`;
+    const unauthorized = { status: 401, statusText: 'Unauthorized' };
+    /** The ways the session that asked stops being the stored one. */
+    const endings = [
+      { ending: 'a logout', end: (api: ApiRequest) => api.logout(), stored: null, logouts: 1 },
+      {
+        ending: "a logout and another account's sign-in",
+        end: (api: ApiRequest) => {
+          api.logout();
+          AuthService.storeUserAndTokens('refresh-2', otherAccess);
+        },
+        stored: 'refresh-2',
+        logouts: 1,
+      },
+      {
+        ending: 'a sign-out in another tab',
+        end: () => {
+          AuthService.clearUserDataAndTokens();
+        },
+        stored: null,
+        logouts: 0,
+      },
+    ];
+
+    it.each(endings)(
+      'stores nothing of a renewal answered after $ending, and signs nobody in',
+      async ({ end, stored }) => {
+        const { api, nextRequest } = setUpApi();
+        signIn();
+        const signedIn = vi.fn();
+        const stop = AuthService.onSignIn(signedIn);
+        const renewal = api.getNewAccessToken();
+        const request = await nextRequest(renewalUrl);
+        end(api);
+        signedIn.mockClear();
+        request.flush(JSON.stringify({ data: { access_token: newAccess } }));
+
+        await expect(renewal).rejects.toBeInstanceOf(SessionEnded);
+        expect(AuthService.getRefreshToken()).toBe(stored);
+        expect(AuthService.signedInUserId()).toBe(stored === null ? null : 'u2');
+        expect(signedIn).not.toHaveBeenCalled();
+        stop();
+      },
+    );
+
+    it.each(endings)(
+      'neither logs out nor restarts when the refused renewal is answered after $ending',
+      async ({ end, stored, logouts }) => {
+        const { api, http, nextRequest, fakes } = setUpApi();
+        signIn();
+        const answer = api.get('categories');
+        (await nextRequest(`${testApiUrl}categories`)).flush('{}', unauthorized);
+        const renewal = await nextRequest(renewalUrl);
+        end(api);
+        renewal.flush('{"error_msg":"revoked"}', unauthorized);
+
+        await expect(answer).rejects.toBeInstanceOf(SessionEnded);
+        // Only the user's own logout went out: none for the account signed in now.
+        expect(http.match((request) => request.url.includes('/logout'))).toHaveLength(logouts);
+        expect(AuthService.getRefreshToken()).toBe(stored);
+        expect(fakes.appRestart.restarts).toBe(0);
+      },
+    );
+
+    it.each([
+      { answer: 'success', flush: (request: TestRequest) => request.flush('{"data":{}}') },
+      {
+        answer: 'failure',
+        flush: (request: TestRequest) => request.flush('{}', { status: 500, statusText: 'x' }),
+      },
+      { answer: 'a 401', flush: (request: TestRequest) => request.flush('{}', unauthorized) },
+    ])(
+      "tells its caller with $answer, and leaves the flags to the next account's requests",
+      async ({ answer, flush }) => {
+        const { api, http, nextRequest } = setUpApi();
+        signIn();
+        const asked = api.get('categories');
+        const request = await nextRequest(`${testApiUrl}categories`);
+        api.logout();
+        AuthService.storeUserAndTokens('refresh-2', otherAccess);
+        const theirs = api.get('categories');
+        const flags = recordFlags(api);
+        flush(request);
+        await expect(asked).rejects.toEqual(new SessionEnded(answer === 'success'));
+        expect(flags).toEqual([]);
+        expect([api.loading, api.inErrorState]).toEqual([true, false]);
+        http.expectNone(renewalUrl);
+        http.match(`${testApiUrl}categories`).forEach((next) => next.flush('{"data":{}}'));
+        await theirs;
+      },
+    );
+
+    it("renews the next account's session on its own, never joining the last one's renewal", async () => {
+      const { api, nextRequest } = setUpApi();
+      signIn();
+      const theFirst = api.getNewAccessToken();
+      const first = await nextRequest(renewalUrl);
+      api.logout();
+      AuthService.storeUserAndTokens('refresh-2', otherAccess);
+      const theSecond = api.getNewAccessToken();
+      const second = await nextRequest(`${testApiUrl}users/u2/token?refresh_token=refresh-2`);
+      const renewedAccess = jwtWith({ _id: 'u2', email: 'bo@example.com', exp: 4102444900 });
+      second.flush(JSON.stringify({ data: { access_token: renewedAccess } }));
+      await theSecond;
+      first.flush(JSON.stringify({ data: { access_token: newAccess } }));
+      await expect(theFirst).rejects.toBeInstanceOf(SessionEnded);
+      expect(AuthService.getAccessToken()).toBe(renewedAccess);
+      expect(AuthService.getRefreshToken()).toBe('refresh-2');
+    });
+
+    it('renews nothing once signed out', async () => {
+      const { api, http } = setUpApi();
+      await expect(api.getNewAccessToken()).rejects.toBeInstanceOf(SessionEnded);
+      http.verify();
     });
   });
 });

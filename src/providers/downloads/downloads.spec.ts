@@ -183,6 +183,43 @@ describe('Downloads', () => {
     expect(downloads.progressOf('w1')).toBeUndefined();
   });
 
+  describe('with another tab open', () => {
+    /** Another tab writes the list, and this one hears of it as a browser tells. */
+    function anotherTabWrites(fakes: FakePlatform, key: string, value: string | null): void {
+      if (value === null) {
+        fakes.store.remove(key);
+      } else {
+        fakes.store.set(key, value);
+      }
+      window.dispatchEvent(new StorageEvent('storage', { key }));
+    }
+
+    it('holds the list that tab wrote, and never writes back the one it held before', async () => {
+      const { downloads, fakes } = setUp();
+      await downloads.download(quickLegs);
+      anotherTabWrites(fakes, 'downloaded_workouts', null);
+      expect(downloads.downloaded()).toEqual([]);
+      await downloads.download(legDay);
+      expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w1']);
+    });
+
+    it('stops a download under way when that tab signs out, and keeps nothing of it', async () => {
+      const { downloads, store, keptNames, fakes } = setUp();
+      store.holdPuts = true;
+      const done = downloads.download(legDay);
+      await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
+      for (const key of ['access_token', 'refresh_token', 'current_user_id']) {
+        anotherTabWrites(fakes, key, null);
+      }
+      store.holdPuts = false;
+      store.releasePuts();
+      await expect(done).resolves.toBeUndefined();
+      expect(keptNames()).toEqual([]);
+      expect(downloads.downloaded()).toEqual([]);
+      expect(fakes.store.get('downloaded_workouts')).toBeNull();
+    });
+  });
+
   it('removes a workout but keeps the files another downloaded workout shares', async () => {
     const { downloads, keptNames, fakes } = setUp();
     await downloads.download(legDay);

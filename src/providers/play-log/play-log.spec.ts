@@ -24,9 +24,14 @@ function setUp({
   online = true,
   pending,
   expiresInS,
-}: { online?: boolean; pending?: unknown; expiresInS?: number } = {}) {
+  senderElsewhere = false,
+}: { online?: boolean; pending?: unknown; expiresInS?: number; senderElsewhere?: boolean } = {}) {
   const fakes = new FakePlatform();
   fakes.network.set(online);
+  /** Another tab is the sender: it holds the lock first, until it closes. */
+  const closeTheSender = senderElsewhere
+    ? fakes.locks.holdInAnotherTab('movesta-play-log')
+    : Promise.resolve(() => undefined);
   if (pending) {
     fakes.store.set('pending_plays', JSON.stringify(pending));
   }
@@ -54,8 +59,13 @@ function setUp({
           ),
       ).toHaveLength(times),
     );
-  return { ...context, log, pendingPlays, answerPlays, reported, keptForLater };
+  return { ...context, log, pendingPlays, answerPlays, reported, keptForLater, closeTheSender };
 }
+
+/** Another tab changing the waiting plays: it holds their lock until `release`. */
+const anotherTabChanges = (fakes: FakePlatform) =>
+  fakes.locks.holdInAnotherTab('movesta-pending-plays');
+const play = (workout_id: string) => ({ workout_id, user_id: 'u1' });
 
 describe('PlayLog', () => {
   beforeEach(() => {
@@ -71,8 +81,9 @@ describe('PlayLog', () => {
   it('sends a play at once while online, with play=true, and forgets it once the server has it', async () => {
     const { log, nextRequest, pendingPlays } = setUp();
     log.logPlay('w1');
+    const request = await nextRequest(playUrl('w1'));
     expect(pendingPlays()).toEqual([{ workout_id: 'w1', user_id: 'u1' }]);
-    (await nextRequest(playUrl('w1'))).flush({ data: {} });
+    request.flush({ data: {} });
     await vi.waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('Logged this WorkoutPlay on the server!'),
     );
@@ -173,8 +184,8 @@ describe('PlayLog', () => {
     log.logPlay('w1');
     log.logPlay('w1');
     log.logPlay('w2');
+    await vi.waitFor(() => expect(pendingPlays()).toHaveLength(3));
     http.expectNone(() => true);
-    expect(pendingPlays()).toHaveLength(3);
     fakes.network.set(true);
     // A second "online" while they go out sends nothing twice.
     fakes.network.set(true);
@@ -239,10 +250,72 @@ describe('PlayLog', () => {
       throw full;
     });
     expect(() => log.logPlay('w1')).not.toThrow();
-    expect(reported).toEqual([full]);
+    await vi.waitFor(() => expect(reported).toEqual([full]));
     expect(log.pending()).toEqual([{ workout_id: 'w1', user_id: 'u1' }]);
     fakes.network.set(true);
     (await nextRequest(playUrl('w1'))).flush({ data: {} });
     await vi.waitFor(() => expect(log.pending()).toEqual([]));
   });
+
+  describe('with other tabs open', () => {
+    it('adds a play only once another tab is done with the waiting plays, to what it wrote', async () => {
+      const { log, fakes, pendingPlays } = setUp({ online: false });
+      const release = await anotherTabChanges(fakes);
+      log.logPlay('w2');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fakes.store.set('pending_plays', JSON.stringify([play('w1')]));
+      expect(pendingPlays()).toEqual([play('w1')]);
+      release();
+      await vi.waitFor(() => expect(pendingPlays()).toEqual([play('w1'), play('w2')]));
+    });
+
+    it('takes a sent play off only once another tab is done, and keeps the play it added', async () => {
+      const { log, fakes, nextRequest, pendingPlays } = setUp();
+      log.logPlay('w1');
+      const request = await nextRequest(playUrl('w1'));
+      const release = await anotherTabChanges(fakes);
+      request.flush({ data: {} });
+      await vi.waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('Logged this WorkoutPlay on the server!'),
+      );
+      fakes.store.set('pending_plays', JSON.stringify([play('w1'), play('w2')]));
+      release();
+      const next = await nextRequest(playUrl('w2'));
+      expect(pendingPlays()).toEqual([play('w2')]);
+      next.flush({ data: {} });
+      await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
+    });
+
+    it('leaves the sending to the tab that holds the sender lock, and takes it over once that tab closes', async () => {
+      const { log, http, nextRequest, pendingPlays, closeTheSender } = setUp({
+        senderElsewhere: true,
+      });
+      log.logPlay('w1');
+      await vi.waitFor(() => expect(pendingPlays()).toEqual([play('w1')]));
+      http.expectNone(playUrl('w1'));
+      (await closeTheSender)();
+      (await nextRequest(playUrl('w1'))).flush({ data: {} });
+      await vi.waitFor(() => expect(pendingPlays()).toEqual([]));
+    });
+  });
+
+  it.each([
+    { answer: 'logged it', flush: (request: TestRequest) => request.flush({ data: {} }), kept: [] },
+    {
+      answer: 'failed',
+      flush: (request: TestRequest) => answered(request, 500),
+      kept: [play('w1')],
+    },
+  ])(
+    'after a logout during the send, forgets a play the server $answer only then',
+    async ({ flush, kept }) => {
+      const { log, api, nextRequest, pendingPlays, http } = setUp();
+      log.logPlay('w1');
+      const request = await nextRequest(playUrl('w1'));
+      api.logout();
+      flush(request);
+      await vi.waitFor(() => expect(pendingPlays()).toEqual(kept));
+      http.expectNone(playUrl('w1'));
+    },
+  );
 });

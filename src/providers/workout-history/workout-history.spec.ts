@@ -6,6 +6,13 @@ import { SessionTokens } from '../session/session-tokens';
 import { MOST_HISTORY_ENTRIES, WorkoutHistory } from './workout-history';
 
 const workoutNamed = (name: string, _id = name): Workout => ({ _id, name, exercises: [] });
+const entryOf = (name: string) => ({
+  workout_id: name,
+  name,
+  started_at: 1,
+  seconds: 60,
+  completed: false,
+});
 
 function signInAs(userId: string): void {
   SessionTokens.storeUserAndTokens(
@@ -82,14 +89,36 @@ describe('WorkoutHistory', () => {
     expect(names.at(-1)).toBe('W5');
   });
 
-  it("keeps each account's plays to itself", () => {
+  it("keeps each account's plays to itself, and shows the one signed in now", () => {
     const { history } = setUp();
     history.begin(workoutNamed('Core'));
+    expect(history.entries().map((entry) => entry.name)).toEqual(['Core']);
+    SessionTokens.clearUserDataAndTokens();
+    expect(history.entries()).toEqual([]);
     signInAs('u2');
     expect(history.entries()).toEqual([]);
     history.begin(workoutNamed('Legs'));
     signInAs('u1');
     expect(history.entries().map((entry) => entry.name)).toEqual(['Core']);
+  });
+
+  it("shows nothing once another tab has signed out, and that tab's next account once it signs in", () => {
+    const { fakes, history } = setUp();
+    history.begin(workoutNamed('Core'));
+    expect(history.entries()).toHaveLength(1);
+    for (const key of ['access_token', 'refresh_token', 'current_user_id']) {
+      fakes.store.remove(key);
+    }
+    SessionTokens.followAnotherTab();
+    expect(history.entries()).toEqual([]);
+    fakes.store.set(
+      'workout_history_u2',
+      JSON.stringify([{ ...entryOf('Legs'), completed: true }]),
+    );
+    fakes.store.set('refresh_token', 'r2');
+    fakes.store.set('current_user_id', 'u2');
+    SessionTokens.followAnotherTab();
+    expect(history.entries().map((entry) => entry.name)).toEqual(['Legs']);
   });
 
   it.each([

@@ -87,6 +87,29 @@ describe('the workout place', () => {
       expect(kept()).toMatchObject({ track_index: 2, position: 9 });
     });
 
+    it('is kept only in the account the workout was started in, whoever signs in meanwhile', async () => {
+      const { manager, ready, kept, fakes, playTo } = setUp();
+      manager.startWorkout(workout);
+      await ready();
+      playTo(4);
+      fakes.lifecycle.goToBackground();
+      signInAs('u2');
+      playTo(20);
+      fakes.lifecycle.goToBackground();
+      expect(kept('u2')).toBeNull();
+      expect(kept('u1')).toMatchObject({ position: 4 });
+    });
+
+    it('is offered again, and gone once stopped, as it changes', async () => {
+      const { manager, keeper, ready } = setUp();
+      expect(keeper.resumable()).toBeNull();
+      manager.startWorkout(workout);
+      await ready();
+      expect(keeper.resumable()).toMatchObject({ track_index: 0 });
+      manager.stopWorkout();
+      expect(keeper.resumable()).toBeNull();
+    });
+
     it('per account: another account signed in reads nothing', async () => {
       const { manager, keeper, ready } = setUp();
       manager.startWorkout(workout);
