@@ -1,13 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
-import { developmentAppKey, startSignedIn, type Session } from './support/session';
-
-const sessionKeys = ['refresh_token', 'access_token', 'current_user_id'];
-
-function storedSession(page: Page): Promise<(string | null)[]> {
-  return page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), sessionKeys);
-}
+import { developmentAppKey, startSignedIn, storedSession, type Session } from './support/session';
 
 function renew(request: APIRequestContext, session: Session) {
   return request.get(`/api/users/${session.user_id}/token`, {

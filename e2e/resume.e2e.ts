@@ -4,7 +4,14 @@ import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
 import { audioPosition, recordAudioElements } from './support/page-probes';
 import { startSignedIn, storeSession, type Session } from './support/session';
-import { expectPlaying, openWorkout, playLog, player } from './support/workouts';
+import {
+  expectPlaying,
+  openWorkout,
+  playLog,
+  player,
+  tapThroughCategories,
+  tapWorkout,
+} from './support/workouts';
 
 const squatBasics = { path: ['Strength', 'Lower body'], name: 'Squat basics' };
 
@@ -109,6 +116,17 @@ test.describe('a workout closed half-way', () => {
       },
     },
     {
+      name: 'left for another workout, stopped in the mini player',
+      end: async (page) => {
+        await tapThroughCategories(page, squatBasics.path);
+        await tapWorkout(page, 'Lunge and bridge');
+        await expect(player(page).exerciseName).toHaveText('Lunge');
+        await player(page).root.locator('.home-button').click();
+        await page.getByRole('button', { name: 'Stop the workout' }).click();
+        await expect(page.locator('movesta-mini-player .play-pause-button')).toHaveCount(0);
+      },
+    },
+    {
       name: 'followed by signing out',
       end: async (page) => {
         await page.locator('page-home .profile-button').click();
@@ -125,6 +143,8 @@ test.describe('a workout closed half-way', () => {
       const again = await reopen(page, context);
       await expect(offer(again)).toBeVisible();
       await end(again);
+      // Nor in this run, on the home screen it was offered on.
+      await expect(offer(again)).toHaveCount(0);
 
       // The same account's next start, signed in again where it signed out.
       const next = await reopen(again, context, { session });

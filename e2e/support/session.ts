@@ -100,3 +100,27 @@ export async function expireStoredToken(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** From the welcome screen, through the login form as a user types, to the home screen. */
+export async function logInThroughTheForm(page: Page, account: Account): Promise<void> {
+  await page.locator('page-start').getByRole('button', { name: 'Login', exact: true }).click();
+  const screen = page.locator('page-login');
+  await screen.getByLabel('Your email address').fill(account.email);
+  await screen.getByLabel('Your password').fill(account.password);
+  await screen.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+/** From the home screen to the profile and its logout, ending on the welcome screen. */
+export async function logOutFromTheProfile(page: Page): Promise<void> {
+  await page.locator('page-home .profile-button').click();
+  await page.locator('page-profile .logout-button').click();
+  await expect(page.locator('page-start')).toBeVisible();
+}
+
+/** The session entries the page keeps: refresh token, access token and user id. */
+export function storedSession(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    ['refresh_token', 'access_token', 'current_user_id'].map((key) => localStorage.getItem(key)),
+  );
+}

@@ -44,6 +44,14 @@ export async function playLog(
 /** Walks from the home screen through the named categories, as a user taps. */
 export async function openCategoryAt(page: Page, categories: readonly string[]): Promise<void> {
   await page.goto('/');
+  await tapThroughCategories(page, categories);
+}
+
+/** Taps from the home screen that shows now through the named categories, in the same run. */
+export async function tapThroughCategories(
+  page: Page,
+  categories: readonly string[],
+): Promise<void> {
   const [top, ...below] = categories;
   await page
     .locator('page-home .tile-name', { hasText: new RegExp(`^\\s*${top}\\s*$`, 'i') })
@@ -68,6 +76,11 @@ export async function openWorkout(
   workout: string,
 ): Promise<void> {
   await openCategoryAt(page, categories);
+  await tapWorkout(page, workout);
+}
+
+/** Taps the named workout on the category screen that shows last. */
+export async function tapWorkout(page: Page, workout: string): Promise<void> {
   await page
     .locator('page-category')
     .last()
