@@ -131,6 +131,7 @@ test.describe('A logs out and B signs in, in the same run', () => {
       player(page).root.getByRole('img', { name: 'Squat basics is downloaded' }),
     ).toBeVisible({ timeout: 15_000 });
     await player(page).root.locator('.home-button').click();
+    await page.getByRole('button', { name: 'Stop the workout' }).click();
     await page.locator('page-home .profile-button').click();
     const profile = page.locator('page-profile');
     await expect(profile.locator('.workout-history li')).toHaveCount(1);
@@ -145,10 +146,10 @@ test.describe('A logs out and B signs in, in the same run', () => {
     await expect(page.locator('page-home .tile-name').first()).toBeVisible();
     await expect(page.locator('page-home .resume-offer')).toHaveCount(0);
     await page.locator('page-home .profile-button').click();
-    await expect(profile.locator('.workout-history li')).toHaveCount(0);
     await expect(profile.locator('.workout-history .week-total')).toHaveText(
       'Workouts this week: 0 · 0 min',
     );
+    await expect(profile.locator('.workout-history li')).toHaveCount(0);
     await expect(profile.locator('.download-list')).toHaveCount(0);
     await page.waitForTimeout(1000);
     expect(await playLog(request, b)).toEqual([]);

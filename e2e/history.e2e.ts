@@ -62,6 +62,8 @@ test.describe("the profile's record", () => {
     const entry = history(page).locator('li').first();
     await expect(entry.locator('.workout-name')).toHaveText('Squat basics');
     await expect(entry.locator('.workout-outcome')).toHaveText('Not finished');
+    // A stop is no finished workout: this week's total leaves it out.
+    await expect(history(page).locator('.week-total')).toHaveText('Workouts this week: 0 · 0 min');
 
     const other = await context.newPage();
     await startSignedIn(other, request);

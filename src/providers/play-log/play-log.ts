@@ -200,9 +200,7 @@ export class PlayLog {
       return;
     }
     try {
-      await this.locks.run(PENDING_PLAYS_LOCK, () =>
-        this.write(withoutOne(this.stored(), play)),
-      );
+      await this.locks.run(PENDING_PLAYS_LOCK, () => this.write(withoutOne(this.stored(), play)));
     } catch (error) {
       this.reportStorageFailure(error);
     }
