@@ -11,7 +11,13 @@ import {
   startSignedIn,
   storedSession,
 } from './support/session';
-import { expectPlaying, openWorkout, playLog, player } from './support/workouts';
+import {
+  downloadFromThePlayer,
+  expectPlaying,
+  openWorkout,
+  playLog,
+  player,
+} from './support/workouts';
 
 const squatBasics = { path: ['Strength', 'Lower body'], name: 'Squat basics' };
 
@@ -124,12 +130,7 @@ test.describe('A logs out and B signs in, in the same run', () => {
     await request.post('/api/dev/faults', { data: { target: 'playlog', count: 50, status: 503 } });
     await openWorkout(page, squatBasics.path, squatBasics.name);
     await expectPlaying(page, 'Squat', true);
-    await player(page)
-      .root.getByRole('button', { name: /download squat basics/i })
-      .click();
-    await expect(
-      player(page).root.getByRole('img', { name: 'Squat basics is downloaded' }),
-    ).toBeVisible({ timeout: 15_000 });
+    await downloadFromThePlayer(page, squatBasics.name);
     await player(page).root.locator('.home-button').click();
     await page.getByRole('button', { name: 'Stop the workout' }).click();
     await page.locator('page-home .profile-button').click();

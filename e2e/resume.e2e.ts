@@ -5,6 +5,7 @@ import { useOwnServer } from './support/own-server';
 import { audioPosition, recordAudioElements } from './support/page-probes';
 import { startSignedIn, storeSession, type Session } from './support/session';
 import {
+  downloadFromThePlayer,
   expectPlaying,
   openWorkout,
   playLog,
@@ -75,12 +76,7 @@ test.describe('a workout closed half-way', () => {
     await recordAudioElements(page);
     await startSignedIn(page, request);
     await openWorkout(page, squatBasics.path, squatBasics.name);
-    await player(page)
-      .root.getByRole('button', { name: /download squat basics/i })
-      .click();
-    await expect(
-      player(page).root.getByRole('img', { name: 'Squat basics is downloaded' }),
-    ).toBeVisible({ timeout: 15_000 });
+    await downloadFromThePlayer(page, squatBasics.name);
     // The app shell is kept in the background once the user leaves the app alone for a moment.
     await waitForKeptShell(page);
     await player(page).next.click();

@@ -109,6 +109,16 @@ export const player = (page: Page) => {
   };
 };
 
+/** Downloads the workout the player shows from its header, and waits for its mark. */
+export async function downloadFromThePlayer(page: Page, name: string): Promise<void> {
+  await player(page)
+    .root.getByRole('button', { name: `Download ${name} to play offline` })
+    .click();
+  await expect(player(page).root.getByRole('img', { name: `${name} is downloaded` })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
 /** Waits until the player plays the given exercise's given track. */
 export async function expectPlaying(page: Page, exercise: string, intro: boolean): Promise<void> {
   const view = player(page);
