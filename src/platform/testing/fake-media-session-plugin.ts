@@ -1,10 +1,12 @@
 import type {
-  ActionHandler,
   MediaSessionAction,
   MediaSessionPlaybackState,
   MetadataOptions,
 } from '@capgo/capacitor-media-session';
-import type { MediaSessionCalls } from '../adapters/capacitor/media-session-plugin-notification';
+import type {
+  BridgedActionHandler,
+  MediaSessionCalls,
+} from '../adapters/capacitor/media-session-plugin-notification';
 
 type ServiceState = 'stopped' | 'binding' | 'foreground';
 
@@ -20,7 +22,7 @@ export class FakeMediaSessionPlugin implements MediaSessionCalls {
   appInBackground = false;
   metadata: MetadataOptions = {};
   readonly states: MediaSessionPlaybackState[] = [];
-  private readonly handlers = new Map<MediaSessionAction, ActionHandler>();
+  private readonly handlers = new Map<MediaSessionAction, BridgedActionHandler>();
 
   async setMetadata(options: MetadataOptions): Promise<void> {
     this.metadata = { ...this.metadata, ...options };
@@ -41,11 +43,16 @@ export class FakeMediaSessionPlugin implements MediaSessionCalls {
     }
   }
 
+  /** Set, each registration is answered as the bridge answers a native error: `(null, error)`. */
+  registrationError: object | undefined;
+
   async setActionHandler(
     { action }: { action: MediaSessionAction },
-    handler: ActionHandler | null,
+    handler: BridgedActionHandler | null,
   ): Promise<void> {
-    if (handler) {
+    if (handler && this.registrationError) {
+      handler(null, this.registrationError);
+    } else if (handler) {
       this.handlers.set(action, handler);
     } else {
       this.handlers.delete(action);

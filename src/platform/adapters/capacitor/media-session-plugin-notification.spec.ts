@@ -98,6 +98,17 @@ describe('MediaSessionPluginNotification', () => {
     expect(actions).toEqual(['play', 'pause', 'next', 'previous']);
   });
 
+  it('delivers no action whose registration the native side answered with an error', async () => {
+    const { plugin, notification, actions, show } = setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    plugin.registrationError = { code: 'UNIMPLEMENTED', message: 'not implemented' };
+    show('Plank');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(actions).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(4);
+    notification.destroy(ignore, ignore);
+  });
+
   it('reports a create that Android refused', async () => {
     const { plugin, notification } = setUp();
     plugin.appInBackground = true;

@@ -9,10 +9,24 @@ import {
   type NotificationContent,
 } from '../../media-notification';
 
-export type MediaSessionCalls = Pick<
+/**
+ * What the bridge hands a callback method's callback: the details, or null and the native error.
+ * The plugin's own type leaves the error out.
+ */
+export type BridgedActionHandler = (
+  details: { readonly action: MediaSessionAction } | null,
+  error?: unknown,
+) => void;
+
+export interface MediaSessionCalls extends Pick<
   MediaSessionPlugin,
-  'setMetadata' | 'setPlaybackState' | 'setActionHandler'
->;
+  'setMetadata' | 'setPlaybackState'
+> {
+  setActionHandler(
+    options: { action: MediaSessionAction },
+    handler: BridgedActionHandler | null,
+  ): Promise<void>;
+}
 
 /**
  * The plugin's actions, by the action they mean to the app. A headset's button reaches the
@@ -103,13 +117,16 @@ export class MediaSessionPluginNotification extends MediaNotification {
       return;
     }
     this.handlersRegistered = true;
+    const failed = (error: unknown) =>
+      console.error('Failed to register a media notification action', error);
     for (const [sessionAction, action] of actionsBySessionAction) {
-      // A callback method: the bridge answers with the callback's id, or a rejection.
+      // A callback method: the native side's error comes as the callback's second argument, with
+      // no details; only a build without the plugin rejects.
       Promise.resolve(
-        this.plugin.setActionHandler({ action: sessionAction }, () => this.deliver(action)),
-      ).catch((error: unknown) =>
-        console.error('Failed to register a media notification action', error),
-      );
+        this.plugin.setActionHandler({ action: sessionAction }, (details, error) =>
+          details ? this.deliver(action) : failed(error),
+        ),
+      ).catch(failed);
     }
   }
 
