@@ -12,6 +12,7 @@ const config: CapacitorConfig = {
     includePlugins: [
       '@aparajita/capacitor-secure-storage',
       '@capacitor-community/facebook-login',
+      '@capacitor-community/keep-awake',
       '@capacitor/app',
       '@capacitor/app-launcher',
       '@capacitor/device',
