@@ -10,6 +10,8 @@ interface PendingDownload {
 /** Downloads stay pending until the test completes or fails them. */
 export class FakeFileDownloader extends FileDownloader {
   readonly pending: PendingDownload[] = [];
+  /** The paths of the downloads that completed and were not removed since. */
+  readonly stored = new Set<string>();
 
   async cacheDirectoryUrl(): Promise<string> {
     return 'file:///cache';
@@ -20,9 +22,16 @@ export class FakeFileDownloader extends FileDownloader {
       this.pending.push({
         url,
         path,
-        complete: (internalUrl) => resolve({ internalUrl }),
+        complete: (internalUrl) => {
+          this.stored.add(path);
+          resolve({ internalUrl });
+        },
         fail: reject,
       });
     });
+  }
+
+  async removeDownloaded(): Promise<void> {
+    this.stored.clear();
   }
 }

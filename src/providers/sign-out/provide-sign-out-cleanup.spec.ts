@@ -67,6 +67,18 @@ describe('the clean-up at sign-out', () => {
     expect(downloads.downloaded()).toEqual([]);
   });
 
+  it("removes the lock screen's artwork with the account", async () => {
+    const { fakes } = setUpApi(undefined, [provideSignOutCleanup()]);
+    TestBed.inject(EnvironmentInjector);
+    AuthService.storeUserAndTokens('r1', jwtWith({ _id: 'u1', email: 'a@b.se' }));
+    const artwork = fakes.downloader.download('https://h/e1.gif', 'file:///cache/e1.gif');
+    fakes.downloader.pending[0]!.complete('capacitor://cache/e1.gif');
+    await artwork;
+
+    SessionTokens.clearUserDataAndTokens();
+    await vi.waitFor(() => expect(fakes.downloader.stored.size).toBe(0));
+  });
+
   it('is called at the clearing of a stored session only, at once', () => {
     start();
     const signedOut = vi.fn();

@@ -22,4 +22,11 @@ export class BlobFileDownloader extends FileDownloader {
     this.urls.set(path, internalUrl);
     return { internalUrl };
   }
+
+  async removeDownloaded(): Promise<void> {
+    for (const internalUrl of this.urls.values()) {
+      URL.revokeObjectURL(internalUrl);
+    }
+    this.urls.clear();
+  }
 }

@@ -1,4 +1,4 @@
-import { Directory, type GetUriOptions } from '@capacitor/filesystem';
+import { Directory, type GetUriOptions, type RmdirOptions } from '@capacitor/filesystem';
 import type { DownloadFileOptions } from '@capacitor/file-transfer';
 import { FileTransferDownloader } from './file-transfer-downloader';
 
@@ -9,8 +9,9 @@ function setUp(storedPath: string | undefined) {
     {
       getUri: async (options) => {
         asked.push(options);
-        return { uri: 'file:///data/user/0/example.movesta.app/cache/' };
+        return { uri: 'file:///data/user/0/example.movesta.app/cache/now-playing/' };
       },
+      rmdir: async () => undefined,
     },
     {
       downloadFile: async (options) => {
@@ -24,13 +25,45 @@ function setUp(storedPath: string | undefined) {
 }
 
 describe('FileTransferDownloader', () => {
-  it('answers the cache directory as a URL without a trailing slash', async () => {
+  it('answers its folder in the cache directory as a URL without a trailing slash', async () => {
     const { asked, downloader } = setUp(undefined);
     await expect(downloader.cacheDirectoryUrl()).resolves.toBe(
-      'file:///data/user/0/example.movesta.app/cache',
+      'file:///data/user/0/example.movesta.app/cache/now-playing',
     );
-    expect(asked).toEqual([{ directory: Directory.Cache, path: '' }]);
+    expect(asked).toEqual([{ directory: Directory.Cache, path: 'now-playing' }]);
   });
+
+  it.each([
+    { failure: undefined, outcome: 'removed' },
+    { failure: 'OS-PLUG-FILE-0008', outcome: 'removed' },
+    { failure: 'OS-PLUG-FILE-0013', outcome: 'OS-PLUG-FILE-0013' },
+  ])(
+    'removes its whole folder; one that is not there counts as removed (failure $failure)',
+    async ({ failure, outcome }) => {
+      const removed: RmdirOptions[] = [];
+      const downloader = new FileTransferDownloader(
+        {
+          getUri: async () => ({ uri: 'file:///cache' }),
+          rmdir: async (options) => {
+            removed.push(options);
+            if (failure) {
+              throw Object.assign(new Error("'rmdir' failed"), { code: failure });
+            }
+          },
+        },
+        { downloadFile: async () => ({}) },
+      );
+      await expect(
+        downloader.removeDownloaded().then(
+          () => 'removed',
+          (error: { code?: string }) => error.code,
+        ),
+      ).resolves.toBe(outcome);
+      expect(removed).toEqual([
+        { directory: Directory.Cache, path: 'now-playing', recursive: true },
+      ]);
+    },
+  );
 
   it.each([
     {
@@ -53,7 +86,7 @@ describe('FileTransferDownloader', () => {
 
   it('fails when the download fails', async () => {
     const downloader = new FileTransferDownloader(
-      { getUri: async () => ({ uri: 'file:///cache' }) },
+      { getUri: async () => ({ uri: 'file:///cache' }), rmdir: async () => undefined },
       { downloadFile: () => Promise.reject(new Error('HTTP 401')) },
     );
     await expect(downloader.download('https://h/a.gif', 'file:///cache/a.gif')).rejects.toThrow(
