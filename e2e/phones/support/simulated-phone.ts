@@ -1,0 +1,358 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { bridgeScript, webViewOrigin } from './bridge-script';
+import { AppState, appPlugin } from './native/app-plugin';
+import {
+  type DownloadFault,
+  type Fetched,
+  fileTransferPlugin,
+} from './native/file-transfer-plugin';
+import { filesystemPlugin } from './native/filesystem-plugin';
+import { DeviceRecord, fixedAnswerPlugins } from './native/fixed-answer-plugins';
+import { MediaNotificationState, mediaSessionPlugin } from './native/media-session-plugin';
+import { MemoryFileSystem } from './native/memory-file-system';
+import {
+  NativeError,
+  kept,
+  type NativeCall,
+  type NativePlugin,
+  type NativeResult,
+} from './native/native-plugin';
+import { SecureStore, preferencesPlugin, secureStoragePlugin } from './native/storage-plugins';
+import { registeredPlugins, type PhonePlatform, type PluginHeader } from './registered-plugins';
+
+/** The device build's web assets, as `cap sync` copies them into both projects. */
+const webAssets = 'dist/device/browser';
+
+/** Where the staging build finds its API: the simulated network sends it to the local server. */
+export const stagingApiOrigin = 'https://staging.movesta.example';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+};
+
+interface Listener {
+  readonly pluginId: string;
+  readonly eventName: string;
+  readonly callbackId: string;
+}
+
+/**
+ * One simulated phone: the web view serving the device build, and the native side of every
+ * plugin `cap sync` registered for the platform. Its disk (files, preferences, secure store)
+ * outlives the app's restarts; its listeners and kept callbacks are the running app's.
+ */
+export class SimulatedPhone {
+  readonly files: MemoryFileSystem;
+  readonly preferences = new Map<string, string>();
+  readonly secureStore = new SecureStore();
+  readonly app = new AppState();
+  readonly notification = new MediaNotificationState();
+  readonly device = new DeviceRecord();
+  readonly downloadFaults: DownloadFault[] = [];
+  /** Set, the phone has no network: flight mode. */
+  offline = false;
+  /** Every call the app made, as "Plugin.method", in order. */
+  readonly calls: string[] = [];
+  /** Calls to registered methods that this simulation does not answer. */
+  readonly unanswered: string[] = [];
+  readonly headers: readonly PluginHeader[];
+  private readonly plugins = new Map<string, NativePlugin>();
+  private readonly failing = new Set<string>();
+  private listeners: Listener[] = [];
+  private page: Page | undefined;
+  private context: BrowserContext | undefined;
+
+  constructor(
+    readonly platform: PhonePlatform,
+    private readonly localServer: string,
+  ) {
+    this.files = new MemoryFileSystem(platform);
+    this.headers = registeredPlugins(platform);
+    const fetchUrl = (url: string) => this.fetchFromNetwork(url);
+    for (const plugin of [
+      appPlugin(this.app),
+      preferencesPlugin(this.preferences),
+      secureStoragePlugin(this.secureStore),
+      filesystemPlugin(this.files),
+      fileTransferPlugin(this.files, fetchUrl, this.downloadFaults),
+      mediaSessionPlugin(this.notification),
+      ...fixedAnswerPlugins(platform, this.device),
+    ]) {
+      this.plugins.set(plugin.name, plugin);
+    }
+  }
+
+  get diskFull(): boolean {
+    return this.files.diskFull;
+  }
+
+  set diskFull(full: boolean) {
+    this.files.diskFull = full;
+  }
+
+  /** The page of the running app. */
+  get screen(): Page {
+    if (!this.page) {
+      throw new Error('The app is not running');
+    }
+    return this.page;
+  }
+
+  /** Makes the method ("Plugin.method") fail once, as its native code fails. */
+  failOnce(method: string): void {
+    this.failing.add(method);
+  }
+
+  /** Serves the device build and answers the bridge in `context`, a phone's one web view. */
+  async install(context: BrowserContext): Promise<void> {
+    this.context = context;
+    await context.exposeBinding('__phoneNative', ({ page }, call: NativeCall) =>
+      page === this.page ? this.answer(call) : null,
+    );
+    await context.addInitScript(bridgeScript(this.platform, this.headers));
+    await context.route(`${webViewOrigin}/**`, (route) => this.serveWebView(route));
+    await context.route(`${stagingApiOrigin}/**`, (route) => this.forwardToServer(route));
+  }
+
+  /** Starts the app, as a tap on its icon does (or a link, when `launchUrl` is given). */
+  async start(launchUrl?: string): Promise<Page> {
+    if (!this.context) {
+      throw new Error('Install the phone in a browser context first');
+    }
+    this.app.launchUrl = launchUrl;
+    this.app.isActive = true;
+    this.listeners = [];
+    this.notification.actions.clear();
+    this.page = await this.context.newPage();
+    await this.page.goto(`${webViewOrigin}/`);
+    return this.page;
+  }
+
+  /** The system ends the app's process: memory, listeners and callbacks go; the disk stays. */
+  async kill(): Promise<void> {
+    const page = this.page;
+    this.page = undefined;
+    this.listeners = [];
+    this.notification.actions.clear();
+    await page?.close();
+  }
+
+  listenerCount(pluginId: string, eventName: string): number {
+    return this.listeners.filter(
+      (listener) => listener.pluginId === pluginId && listener.eventName === eventName,
+    ).length;
+  }
+
+  /** Sends an event to the app's listeners, as the plugin's `notifyListeners` does. */
+  async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
+    for (const listener of this.listeners) {
+      if (listener.pluginId === pluginId && listener.eventName === eventName) {
+        await this.deliver({ ...this.resultOf(listener, data), save: true });
+      }
+    }
+  }
+
+  /**
+   * The Android back button, as the app plugin handles it: with a `backButton` listener it sends
+   * the event and the document's `backbutton`; without one the web view goes back in its history.
+   */
+  async pressBack(): Promise<void> {
+    if (this.listenerCount('App', 'backButton') === 0) {
+      await this.screen.goBack().catch(() => undefined);
+      return;
+    }
+    await this.emit('App', 'backButton', { canGoBack: false });
+    await this.screen.evaluate(() =>
+      (
+        window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }
+      ).Capacitor.triggerEvent('backbutton', 'document'),
+    );
+  }
+
+  /** The user leaves the app for another one (or locks the phone), and later comes back. */
+  async moveToBackground(): Promise<void> {
+    this.app.isActive = false;
+    await this.emit('App', 'appStateChange', { isActive: false });
+    await this.emit('App', 'pause', {});
+  }
+
+  async moveToForeground(): Promise<void> {
+    this.app.isActive = true;
+    await this.emit('App', 'appStateChange', { isActive: true });
+    await this.emit('App', 'resume', {});
+  }
+
+  /** A link to the app opened while it runs. */
+  async openLink(url: string): Promise<void> {
+    await this.emit('App', 'appUrlOpen', { url });
+  }
+
+  /** Flight mode: the network goes (the web view's and the native downloads'), or comes back. */
+  async setFlightMode(on: boolean): Promise<void> {
+    this.offline = on;
+    await this.context?.setOffline(on);
+  }
+
+  private resultOf(
+    call: Omit<NativeCall, 'options' | 'methodName'> & { methodName?: string },
+    data: unknown,
+  ): NativeResult {
+    return {
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName ?? 'addListener',
+      success: true,
+      data,
+    };
+  }
+
+  private async deliver(result: NativeResult): Promise<void> {
+    await this.page
+      ?.evaluate(
+        (answer) =>
+          (
+            window as unknown as { Capacitor: { fromNative(answer: unknown): void } }
+          ).Capacitor.fromNative(answer),
+        result,
+      )
+      .catch(() => undefined);
+  }
+
+  /** The native side's handling of one call; an answer made at once goes back with the call. */
+  private async answer(call: NativeCall): Promise<NativeResult | null> {
+    const { pluginId, methodName, options } = call;
+    if (pluginId === 'Console') {
+      return null;
+    }
+    const name = `${pluginId}.${methodName}`;
+    this.calls.push(name);
+    if (methodName === 'addListener') {
+      this.listeners.push({
+        pluginId,
+        eventName: String(options['eventName']),
+        callbackId: call.callbackId,
+      });
+      return null;
+    }
+    if (methodName === 'removeListener') {
+      this.listeners = this.listeners.filter(
+        (listener) => listener.callbackId !== options['callbackId'],
+      );
+      return null;
+    }
+    if (methodName === 'removeAllListeners') {
+      this.listeners = this.listeners.filter((listener) => listener.pluginId !== pluginId);
+      return { ...this.resultOf(call, {}) };
+    }
+    const plugin = this.plugins.get(pluginId);
+    const method = plugin?.methods[methodName];
+    if (!plugin || !method) {
+      this.unanswered.push(name);
+      return null;
+    }
+    try {
+      if (this.failing.delete(name)) {
+        throw plugin.failure;
+      }
+      const data = await method(options, {
+        call,
+        keep: () => (data) => void this.deliver({ ...this.resultOf(call, data), save: true }),
+      });
+      return data === kept ? null : this.resultOf(call, data);
+    } catch (error) {
+      if (!(error instanceof NativeError)) {
+        throw error;
+      }
+      const { message, code, data } = error;
+      return {
+        callbackId: call.callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: { message, ...(code ? { code } : {}), ...(data ? { data } : {}) },
+      };
+    }
+  }
+
+  private async serveWebView(route: Route): Promise<void> {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/_capacitor_file_/')) {
+      return this.serveFile(
+        route,
+        decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length)),
+      );
+    }
+    // As the web views' local servers do, a path that is no file is the app's page.
+    const path = normalize(join(webAssets, decodeURIComponent(url.pathname)));
+    const body = await readFile(path).catch(() => undefined);
+    if (!body || !path.startsWith(webAssets)) {
+      return route.fulfill({
+        body: await readFile(join(webAssets, 'index.html')),
+        contentType: 'text/html',
+      });
+    }
+    return route.fulfill({
+      body,
+      contentType: contentTypes[extname(path)] ?? 'application/octet-stream',
+    });
+  }
+
+  /** A stored file by its bridge URL, with ranges, as the web views answer a media element. */
+  private async serveFile(route: Route, path: string): Promise<void> {
+    const file = this.files.read(path);
+    if (!file) {
+      return route.fulfill({ status: 404, body: '' });
+    }
+    const contentType = contentTypes[extname(path)] ?? 'application/octet-stream';
+    const range = /^bytes=(\d*)-(\d*)$/.exec(route.request().headers()['range'] ?? '');
+    if (!range) {
+      return route.fulfill({ body: file, contentType, headers: { 'Accept-Ranges': 'bytes' } });
+    }
+    const start = range[1] ? Number(range[1]) : 0;
+    const end = range[2] ? Math.min(Number(range[2]), file.length - 1) : file.length - 1;
+    return route.fulfill({
+      status: 206,
+      body: file.subarray(start, end + 1),
+      contentType,
+      headers: {
+        'Accept-Ranges': 'bytes',
+        'Content-Range': `bytes ${start}-${end}/${file.length}`,
+      },
+    });
+  }
+
+  private async forwardToServer(route: Route): Promise<void> {
+    if (this.offline) {
+      return route.abort('internetdisconnected');
+    }
+    const url = route.request().url().replace(stagingApiOrigin, this.localServer);
+    const response = await route.fetch({ url }).catch(() => undefined);
+    return response ? route.fulfill({ response }) : route.abort('connectionfailed');
+  }
+
+  /** The native side's own requests (downloads) go over the same simulated network. */
+  private async fetchFromNetwork(url: string): Promise<Fetched | undefined> {
+    if (this.offline) {
+      return undefined;
+    }
+    const response = await fetch(url.replace(stagingApiOrigin, this.localServer)).catch(
+      () => undefined,
+    );
+    return response && { status: response.status, body: Buffer.from(await response.arrayBuffer()) };
+  }
+}
