@@ -55,7 +55,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   process.env['MOVESTA_CAP_SYNC_CHANGES'] = JSON.stringify(changed.sort());
   process.env['MOVESTA_APP_KEY'] = stagingAppKey();
-  const server = await startLocalServer(deviceBuild, ['--database', ':memory:']);
+  const server = await startLocalServer(deviceBuild, [
+    '--database',
+    ':memory:',
+    '--intro-seconds',
+    '1',
+    '--main-seconds',
+    '1',
+  ]);
   process.env['MOVESTA_BASE_URL'] = server.url;
   return () => stopLocalServer(server);
 }

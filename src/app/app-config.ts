@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
+import { provideHardwareBack } from '../providers/navigator/hardware-back';
 import { provideKeptPlaysSender } from '../providers/play-log/provide-kept-plays-sender';
 import { provideSession } from '../providers/session/session-tokens';
 import { provideSignOutCleanup } from '../providers/sign-out/provide-sign-out-cleanup';
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideSignOutInAnotherTab(),
     provideKeptPlaysSender(),
     provideScreens(),
+    provideHardwareBack(),
     provideAppShellWorker(),
   ],
 };

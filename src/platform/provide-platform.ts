@@ -1,4 +1,5 @@
 import { inject, type Provider } from '@angular/core';
+import { AppExit } from './app-exit';
 import { AppLifecycle } from './app-lifecycle';
 import { AppPlatform, type PlatformName } from './app-platform';
 import { AppRestart } from './app-restart';
@@ -28,6 +29,7 @@ import { MediaSessionNotification } from './adapters/browser/media-session-notif
 import { DevelopmentFacebookLogin } from './adapters/browser/development-facebook-login';
 import { LocationAppRestart } from './adapters/browser/location-app-restart';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
+import { PageAppExit } from './adapters/browser/page-app-exit';
 import { NavigatorDeviceInfo } from './adapters/browser/navigator-device-info';
 import { NavigatorNetworkStatus } from './adapters/browser/navigator-network-status';
 import { ObjectUrlMediaFetcher } from './adapters/browser/object-url-media-fetcher';
@@ -85,6 +87,7 @@ const browser: Provider[] = [
       'wakeLock' in navigator ? new WakeLockScreenAwake(navigator.wakeLock) : new NoopScreenAwake(),
   },
   { provide: AppLifecycle, useFactory: () => new PageLifecycle() },
+  { provide: AppExit, useClass: PageAppExit },
 ];
 
 /** Loaded by `preparePlatform()`: the plugins stay out of the browser build's first download. */
@@ -113,6 +116,7 @@ const phone: Provider[] = [
   { provide: MediaStore, useFactory: fromDevice('mediaStore') },
   { provide: ScreenAwake, useFactory: fromDevice('screenAwake') },
   { provide: AppLifecycle, useFactory: fromDevice('appLifecycle') },
+  { provide: AppExit, useFactory: fromDevice('appExit') },
 ];
 
 const adaptersByPlatform: Record<PlatformName, Provider[]> = {

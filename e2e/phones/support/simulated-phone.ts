@@ -77,10 +77,13 @@ export class SimulatedPhone {
   private page: Page | undefined;
   private context: BrowserContext | undefined;
 
+  private readonly localServer: string;
+
   constructor(
     readonly platform: PhonePlatform,
-    private readonly localServer: string,
+    localServer: string,
   ) {
+    this.localServer = localServer.replace(/\/$/, '');
     this.files = new MemoryFileSystem(platform);
     this.headers = registeredPlugins(platform);
     const fetchUrl = (url: string) => this.fetchFromNetwork(url);

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { KeyValuePlaceStore } from '../adapters/shared/key-value-place-store';
+import { AppExit } from '../app-exit';
 import { AppLifecycle } from '../app-lifecycle';
 import { AppPlatform } from '../app-platform';
 import { AppRestart } from '../app-restart';
@@ -28,6 +29,7 @@ import { FakeAppRestart } from './fake-app-restart';
 import { FakeBackgroundMode } from './fake-background-mode';
 import { FakeDeepLinks } from './fake-deep-links';
 import { FakeDeviceInfo } from './fake-device-info';
+import { FakeAppExit } from './fake-app-exit';
 import { FakeErrorReporter } from './fake-error-reporter';
 import { FakeFacebookLogin } from './fake-facebook-login';
 import { FakeFileDownloader } from './fake-file-downloader';
@@ -67,6 +69,7 @@ export class FakePlatform {
   readonly screenAwake = new FakeScreenAwake();
   readonly lifecycle = new FakeAppLifecycle();
   readonly locks = new FakeTabLocks();
+  readonly appExit = new FakeAppExit();
   /** The real store over the fake key-value store, so that a test reads what was kept. */
   readonly places = new KeyValuePlaceStore(this.store);
 
@@ -92,6 +95,7 @@ export class FakePlatform {
       { provide: NetworkStatus, useValue: this.network },
       { provide: ScreenAwake, useValue: this.screenAwake },
       { provide: AppLifecycle, useValue: this.lifecycle },
+      { provide: AppExit, useValue: this.appExit },
       { provide: PlaceStore, useValue: this.places },
       { provide: TabLocks, useValue: this.locks },
     ];

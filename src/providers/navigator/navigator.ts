@@ -22,6 +22,10 @@ export interface NavigationStack {
   popToRoot(options?: NavOptions): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
   getByIndex(index: number): Promise<{ readonly element?: HTMLElement } | undefined>;
+  getActive(): Promise<
+    { readonly element?: HTMLElement; readonly component?: unknown } | undefined
+  >;
+  canGoBack(): Promise<boolean>;
 }
 
 /** A screen's parameters, left out for the screens that take none. */
@@ -114,6 +118,25 @@ export class ScreenNavigator {
   /** The root stack, once it shows its first screen; steps asked for earlier wait for it. */
   attach(stack: NavigationStack): void {
     this.attachStack(stack);
+  }
+
+  /**
+   * One screen back from the one on top, as its header's back button goes (and refused as a tap
+   * on it would be). Answers false, and goes nowhere, when the screen on top is one of
+   * `firstScreens` or the stack holds nothing behind it.
+   */
+  async backFromTop(firstScreens: readonly ScreenName[]): Promise<boolean> {
+    const stack = await this.stack;
+    const top = await stack.getActive();
+    const first = await Promise.all(firstScreens.map((name) => this.loaders[name]()));
+    if (!top?.element || first.includes(top.component as Type<unknown>)) {
+      return false;
+    }
+    if (!(await stack.canGoBack())) {
+      return false;
+    }
+    await this.from(top.element).back();
+    return true;
   }
 
   /**

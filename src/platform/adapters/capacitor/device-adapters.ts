@@ -1,3 +1,4 @@
+import type { AppExit } from '../../app-exit';
 import type { AppLifecycle } from '../../app-lifecycle';
 import type { DeepLinks } from '../../deep-links';
 import type { DeviceInfo } from '../../device-info';
@@ -13,6 +14,7 @@ import type { SystemBars } from '../../system-bars';
 import type { UrlOpener } from '../../url-opener';
 import { UnsupportedNowPlaying } from '../shared/unsupported-now-playing';
 import { AppLauncherUrlOpener } from './app-launcher-url-opener';
+import { AppPluginExit } from './app-plugin-exit';
 import { AppStateLifecycle } from './app-state-lifecycle';
 import { AppUrlDeepLinks } from './app-url-deep-links';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
@@ -42,6 +44,7 @@ export interface DeviceAdapters {
   readonly mediaStore: MediaStore;
   readonly screenAwake: ScreenAwake;
   readonly appLifecycle: AppLifecycle;
+  readonly appExit: AppExit;
 }
 
 /** The session's tokens: kept in the Keychain or under a Keystore key, never in preferences. */
@@ -66,5 +69,6 @@ export async function createDeviceAdapters(platform: 'android' | 'ios'): Promise
     mediaStore: new FilesystemMediaStore(mediaDirectoryOf(platform)),
     screenAwake: new KeepAwakeScreenAwake(),
     appLifecycle: new AppStateLifecycle(),
+    appExit: new AppPluginExit(),
   };
 }

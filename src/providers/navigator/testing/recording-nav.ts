@@ -52,6 +52,14 @@ export class RecordingNav implements NavigationStack {
   getByIndex(index: number): Promise<View | undefined> {
     return Promise.resolve(this.views[index]);
   }
+
+  getActive(): Promise<View | undefined> {
+    return Promise.resolve(this.views.at(-1));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.views.length > 1);
+  }
 }
 
 /** The app's navigator over a new recording stack, once the test module is configured. */
