@@ -31,6 +31,20 @@ export function bridgeScript(platform: PhonePlatform, plugins: readonly PluginHe
     } else {
       scope['webkit'] = { messageHandlers: { bridge: { postMessage: post } } };
       scope['CapacitorNativeConfig'] = { cookiesEnabled: false, httpEnabled: false };
+      // iOS's lock screen sends its commands to the web view's media session: kept here so
+      // that the test can press them.
+      const session = navigator.mediaSession;
+      const handlers = new Map<string, MediaSessionActionHandler>();
+      const setActionHandler = session.setActionHandler.bind(session);
+      scope['__lockScreenActions'] = handlers;
+      session.setActionHandler = (action, handler) => {
+        if (handler) {
+          handlers.set(action, handler);
+        } else {
+          handlers.delete(action);
+        }
+        setActionHandler(action, handler);
+      };
     }
     scope['Capacitor'] = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
     scope['WEBVIEW_SERVER_URL'] = 'https://localhost';

@@ -45,6 +45,8 @@ const contentTypes: Record<string, string> = {
   '.aac': 'audio/aac',
 };
 
+export type LockScreenAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
+
 interface Listener {
   readonly pluginId: string;
   readonly eventName: string;
@@ -198,6 +200,28 @@ export class SimulatedPhone {
     this.app.isActive = true;
     await this.emit('App', 'appStateChange', { isActive: true });
     await this.emit('App', 'resume', {});
+  }
+
+  /**
+   * A button of the lock screen's media controls: on Android the media notification's (the
+   * plugin answers the action's callback), on iOS Now Playing's (the web view's media session).
+   */
+  async pressLockScreen(action: LockScreenAction): Promise<void> {
+    if (this.platform === 'android') {
+      this.notification.press(action);
+      return;
+    }
+    const pressed = await this.screen.evaluate((name) => {
+      const handlers = (
+        window as unknown as { __lockScreenActions: Map<string, (details: object) => void> }
+      ).__lockScreenActions;
+      const handler = handlers.get(name);
+      handler?.({ action: name });
+      return handler !== undefined;
+    }, action);
+    if (!pressed) {
+      throw new Error(`Now Playing has no handler for ${action}`);
+    }
   }
 
   /** A link to the app opened while it runs. */
