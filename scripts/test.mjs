@@ -130,6 +130,14 @@ step(
 const built =
   step('build (production)', 'ng', ['build', '--configuration', 'production']) &&
   step('build (development)', 'ng', ['build', '--configuration', 'development']);
+// The web assets the staging phone builds ship, as `build:android:staging` makes them.
+const deviceBuilt = step('build (device, staging)', 'ng', [
+  'build',
+  '--configuration',
+  'staging',
+  '--output-path',
+  'dist/device',
+]);
 if (built) {
   step('end to end', 'playwright', ['test'], () => playwrightCounts(`${results}/e2e.json`));
   // WebKitGTK and Firefox, each driven by its own protocol: see playwright.engines.config.ts.
@@ -138,6 +146,15 @@ if (built) {
   );
 } else {
   failedSteps.push('end to end and other engines (not run: the build failed)');
+  totals.failed += 1;
+}
+if (deviceBuilt) {
+  // The device build on simulated phones: see playwright.phones.config.ts.
+  step('phones', 'playwright', ['test', '--config', 'playwright.phones.config.ts'], () =>
+    playwrightCounts(`${results}/phones.json`),
+  );
+} else {
+  failedSteps.push('phones (not run: the device build failed)');
   totals.failed += 1;
 }
 
