@@ -75,6 +75,8 @@ export class SimulatedPhone {
   readonly headers: readonly PluginHeader[];
   private readonly plugins = new Map<string, NativePlugin>();
   private readonly failing = new Set<string>();
+  /** The methods `failOnce` made fail, once each. */
+  readonly failedOnce: string[] = [];
   private listeners: Listener[] = [];
   private page: Page | undefined;
   private context: BrowserContext | undefined;
@@ -134,6 +136,12 @@ export class SimulatedPhone {
     await context.route(`${stagingApiOrigin}/**`, (route) => this.forwardToServer(route));
   }
 
+  /**
+   * Set before a start, the app's screens change without Ionic's transitions: for runs that
+   * repeat one path many times, where the transitions would only cost time.
+   */
+  withoutTransitions = false;
+
   /** Starts the app, as a tap on its icon does (or a link, when `launchUrl` is given). */
   async start(launchUrl?: string): Promise<Page> {
     if (!this.context) {
@@ -144,6 +152,12 @@ export class SimulatedPhone {
     this.listeners = [];
     this.notification.actions.clear();
     this.page = await this.context.newPage();
+    if (this.withoutTransitions) {
+      await this.page.addInitScript(() => {
+        const scope = window as unknown as { Ionic?: { config?: object } };
+        scope.Ionic = { ...scope.Ionic, config: { ...scope.Ionic?.config, animated: false } };
+      });
+    }
     await this.page.goto(`${webViewOrigin}/`);
     return this.page;
   }
@@ -294,6 +308,7 @@ export class SimulatedPhone {
     }
     try {
       if (this.failing.delete(name)) {
+        this.failedOnce.push(name);
         throw plugin.failure;
       }
       const data = await method(options, {

@@ -1,0 +1,71 @@
+import type { PhonePlatform } from './support/registered-plugins';
+import { everydayUse } from './support/everyday-use';
+import { expect, test } from './support/phone-test';
+
+const everywhere = [
+  'App.getInfo',
+  'App.getLaunchUrl',
+  'Device.getId',
+  'Device.getInfo',
+  'Device.getLanguageTag',
+  'FileTransfer.downloadFile',
+  'Filesystem.deleteFile',
+  'Filesystem.getUri',
+  'Filesystem.mkdir',
+  'Filesystem.readdir',
+  'Filesystem.rename',
+  'Filesystem.rmdir',
+  'Filesystem.stat',
+  'KeepAwake.allowSleep',
+  'KeepAwake.keepAwake',
+  'Preferences.keys',
+  'Preferences.remove',
+  'Preferences.set',
+  'SecureStorage.internalRemoveItem',
+  'SecureStorage.internalSetItem',
+  'SentryCapacitor.addBreadcrumb',
+  'SentryCapacitor.fetchNativeLogAttributes',
+  'SentryCapacitor.initNativeSdk',
+  'SentryCapacitor.setUser',
+  'StatusBar.setBackgroundColor',
+  'StatusBar.setStyle',
+];
+
+/** The methods everyday use calls on each phone, each of which fails once below. */
+const used: Record<PhonePlatform, readonly string[]> = {
+  android: [
+    ...everywhere,
+    'MediaSession.setActionHandler',
+    'MediaSession.setMetadata',
+    'MediaSession.setPlaybackState',
+    'SentryCapacitor.setExtra',
+  ],
+  ios: [...everywhere, 'SentryCapacitor.setContext'],
+};
+
+test.describe('each plugin method failing once', () => {
+  test('everyday use calls the methods swept here, and no other', async ({ phone, platform }) => {
+    phone.withoutTransitions = true;
+    await everydayUse(phone);
+    const called = new Set(phone.calls.filter((call) => !call.endsWith('.addListener')));
+    expect([...called].filter((call) => !used[platform].includes(call))).toEqual([]);
+    expect(used[platform].filter((method) => !called.has(method))).toEqual([]);
+  });
+
+  for (const method of new Set([...used.android, ...used.ios])) {
+    test(`${method}: no unhandled rejection, and the app carries on`, async ({
+      phone,
+      platform,
+    }) => {
+      test.skip(!used[platform].includes(method), `${platform} does not call it`);
+      test.fail(
+        method === 'Filesystem.deleteFile',
+        'a delete that fails at logout leaves the file: the media store ignores the failure',
+      );
+      phone.withoutTransitions = true;
+      phone.failOnce(method);
+      await everydayUse(phone);
+      expect(phone.failedOnce, 'the failure happened').toContain(method);
+    });
+  }
+});

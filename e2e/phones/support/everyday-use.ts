@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { expectPlaying, openCategory, player, registerByEmail, workoutBand } from './app-steps';
+import { toastSaying } from '../../support/toasts';
+import { expect } from './phone-test';
+import type { SimulatedPhone } from './simulated-phone';
+
+const squatBasics = 'Squat basics';
+
+/**
+ * Taps the workout's download button, and once more after a failed download (a toast says so).
+ * The app may keep the workout it just played of itself: then the mark shows without a tap.
+ */
+async function downloadRetrying(page: Page): Promise<void> {
+  const band = workoutBand(page, squatBasics);
+  const button = band.getByRole('button', { name: `Download ${squatBasics} to play offline` });
+  const mark = band.getByRole('img', { name: `${squatBasics} is downloaded` });
+  const failed = toastSaying(page, 'The download failed. Try again when you have a network.');
+  await expect(mark.or(button)).toBeVisible({ timeout: 15_000 });
+  if (await mark.isVisible()) {
+    return;
+  }
+  await button.tap();
+  await expect(mark.or(failed)).toBeVisible({ timeout: 15_000 });
+  if (await failed.isVisible()) {
+    await button.tap();
+  }
+  await expect(mark).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * What a user does on most days, in one go: start, register, a streamed workout paused from the
+ * lock screen, the app in the background and back, a download, logout.
+ */
+export async function everydayUse(phone: SimulatedPhone): Promise<void> {
+  const page = await phone.start();
+  await registerByEmail(page);
+  await openCategory(page, ['Strength', 'Lower body']);
+  await workoutBand(page, squatBasics).locator('.workout-button').tap();
+  await expectPlaying(page, 'Squat', true);
+  await phone.pressLockScreen('pause');
+  await expect(player(page).playPause).toHaveAttribute('aria-label', /play/i);
+  await player(page).playPause.tap();
+  await expect(player(page).playPause).toHaveAttribute('aria-label', /pause/i);
+  await phone.moveToBackground();
+  await phone.moveToForeground();
+  await page.locator('page-workout').getByRole('button', { name: 'Back' }).first().tap();
+  await downloadRetrying(page);
+  for (let category = 2; category > 0; category -= 1) {
+    await page.locator('page-category').last().getByRole('button', { name: 'Back' }).tap();
+  }
+  await page.locator('page-home .profile-button').tap();
+  await page.locator('page-profile .logout-button').tap();
+  await expect(page.locator('page-start')).toBeVisible();
+  // The clean-up after the logout runs on: it is done once the downloaded files are gone.
+  const media = phone.files.directory(phone.platform === 'ios' ? 'LIBRARY_NO_CLOUD' : 'DATA');
+  await expect.poll(() => phone.files.filesUnder(`${media}/media`)).toEqual([]);
+}
