@@ -5,7 +5,9 @@ import {
   registerByEmail,
   workoutBand,
 } from './support/app-steps';
+import { toastSaying } from '../support/toasts';
 import { expect, test } from './support/phone-test';
+import type { SimulatedPhone } from './support/simulated-phone';
 
 const lowerBody = ['Strength', 'Lower body'];
 const squatBasics = 'Squat basics';
@@ -54,5 +56,84 @@ test.describe('the edges only a phone build meets', () => {
     await page.getByRole('button', { name: 'Resume', exact: true }).tap();
     await expect(player(page).exerciseName).toHaveText('Squat');
     await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('downloads on a phone', () => {
+  test.beforeEach(({ phone }) => {
+    phone.withoutTransitions = true;
+  });
+
+  const mediaFolder = (phone: SimulatedPhone) =>
+    `${phone.files.directory(phone.platform === 'ios' ? 'LIBRARY_NO_CLOUD' : 'DATA')}/media`;
+
+  test('one file cut off halfway: the download fails whole, leaves no part, and a retry succeeds', async ({
+    phone,
+  }) => {
+    const page = await phone.start();
+    await registerByEmail(page);
+    await openCategory(page, lowerBody);
+    phone.downloadFaults.push('ok', 'dropped midway');
+    const band = workoutBand(page, squatBasics);
+    const button = band.getByRole('button', { name: `Download ${squatBasics} to play offline` });
+    await button.tap();
+    await expect(
+      toastSaying(page, 'The download failed. Try again when you have a network.'),
+    ).toBeVisible();
+    await expect(button).toBeVisible();
+    await expect.poll(() => phone.files.filesUnder(mediaFolder(phone))).toEqual([]);
+    await button.tap();
+    await expect(band.getByRole('img', { name: `${squatBasics} is downloaded` })).toBeVisible();
+  });
+
+  test('a 401 halfway through: the file is fetched again and the download completes', async ({
+    phone,
+  }) => {
+    const page = await phone.start();
+    await registerByEmail(page);
+    await openCategory(page, lowerBody);
+    phone.downloadFaults.push('ok', 'unauthorised');
+    const band = workoutBand(page, squatBasics);
+    await band.getByRole('button', { name: `Download ${squatBasics} to play offline` }).tap();
+    await expect(band.getByRole('img', { name: `${squatBasics} is downloaded` })).toBeVisible();
+    const files = phone.files.filesUnder(mediaFolder(phone));
+    expect(files.filter((path) => path.endsWith('.part'))).toEqual([]);
+    const downloads = phone.calls.filter((call) => call === 'FileTransfer.downloadFile');
+    expect(downloads).toHaveLength(files.length + 1);
+  });
+
+  test('a full disk: the download says so and keeps nothing', async ({ phone }) => {
+    const page = await phone.start();
+    await registerByEmail(page);
+    await openCategory(page, lowerBody);
+    phone.diskFull = true;
+    const band = workoutBand(page, squatBasics);
+    await band.getByRole('button', { name: `Download ${squatBasics} to play offline` }).tap();
+    await expect(
+      toastSaying(
+        page,
+        'Not enough storage space for this download. Remove other downloads or free some space on the device.',
+      ),
+    ).toBeVisible();
+    expect(phone.files.filesUnder(mediaFolder(phone))).toEqual([]);
+  });
+
+  test('removed while it plays, the workout plays on to its end', async ({ phone }) => {
+    const page = await phone.start();
+    await registerByEmail(page);
+    await openCategory(page, lowerBody);
+    const band = workoutBand(page, squatBasics);
+    await band.getByRole('button', { name: `Download ${squatBasics} to play offline` }).tap();
+    await expect(band.getByRole('img', { name: `${squatBasics} is downloaded` })).toBeVisible();
+    await band.locator('.workout-button').tap();
+    await expectPlaying(page, 'Squat', true);
+    await page.locator('page-workout').getByRole('button', { name: 'Back' }).first().tap();
+    await band.getByRole('button', { name: `Remove the download of ${squatBasics}` }).tap();
+    await expect(
+      band.getByRole('button', { name: `Download ${squatBasics} to play offline` }),
+    ).toBeVisible();
+    await page.locator('page-category').last().locator('movesta-mini-player').tap();
+    await expect(player(page).completion).toBeVisible({ timeout: 20_000 });
+    await expect(player(page).error).toHaveCount(0);
   });
 });

@@ -7,8 +7,8 @@ export interface Fetched {
   readonly body: Buffer;
 }
 
-/** How the next downloads go wrong, one entry per download, in order. */
-export type DownloadFault = 'dropped midway' | 'unauthorised';
+/** How each of the next downloads goes, in order: well, cut off halfway, or refused with a 401. */
+export type DownloadFault = 'ok' | 'dropped midway' | 'unauthorised';
 
 /** `@capacitor/file-transfer`: its codes are its native `FileTransferErrors` (OS-PLUG-FLTR-…). */
 export function fileTransferPlugin(
