@@ -29,7 +29,6 @@ import { MediaSessionNotification } from './adapters/browser/media-session-notif
 import { DevelopmentFacebookLogin } from './adapters/browser/development-facebook-login';
 import { LocationAppRestart } from './adapters/browser/location-app-restart';
 import { LocalStorageKeyValueStore } from './adapters/browser/local-storage-key-value-store';
-import { PageAppExit } from './adapters/browser/page-app-exit';
 import { NavigatorDeviceInfo } from './adapters/browser/navigator-device-info';
 import { NavigatorNetworkStatus } from './adapters/browser/navigator-network-status';
 import { ObjectUrlMediaFetcher } from './adapters/browser/object-url-media-fetcher';
@@ -44,6 +43,7 @@ import type { DeviceAdapters } from './adapters/capacitor/device-adapters';
 import { IonicAppPlatform, currentPlatformName } from './adapters/shared/ionic-app-platform';
 import { InPageTabLocks } from './adapters/shared/in-page-tab-locks';
 import { KeyValuePlaceStore } from './adapters/shared/key-value-place-store';
+import { NoopAppExit } from './adapters/shared/noop-app-exit';
 import { NoopBackgroundMode } from './adapters/shared/noop-background-mode';
 import { NoopScreenAwake } from './adapters/shared/noop-screen-awake';
 import { SentryErrorReporter } from './adapters/shared/sentry-error-reporter';
@@ -87,7 +87,7 @@ const browser: Provider[] = [
       'wakeLock' in navigator ? new WakeLockScreenAwake(navigator.wakeLock) : new NoopScreenAwake(),
   },
   { provide: AppLifecycle, useFactory: () => new PageLifecycle() },
-  { provide: AppExit, useClass: PageAppExit },
+  { provide: AppExit, useClass: NoopAppExit },
 ];
 
 /** Loaded by `preparePlatform()`: the plugins stay out of the browser build's first download. */
