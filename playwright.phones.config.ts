@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/find-executable';
+import { chromiumLaunchOptions } from './e2e/support/chromium-launch';
 import type { PhonePlatform } from './e2e/phones/support/registered-plugins';
 
 /**
@@ -20,16 +20,7 @@ export default defineConfig<{ platform: PhonePlatform }>({
   use: {
     browserName: 'chromium',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions,
   },
   projects: [
     { name: 'android', use: { platform: 'android' } },

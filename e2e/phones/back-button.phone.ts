@@ -1,4 +1,5 @@
-import { expectPlaying, openCategory, registerByEmail, workoutBand } from './support/app-steps';
+import { openCategory, registerByEmail } from './support/app-steps';
+import { expectPlaying, workoutBand } from '../support/workouts';
 import { expect, test } from './support/phone-test';
 
 test.describe("the phone's back button", () => {

@@ -1,10 +1,5 @@
-import {
-  expectPlaying,
-  openCategory,
-  player,
-  registerByEmail,
-  workoutBand,
-} from './support/app-steps';
+import { registerByEmail, startSignedInAt } from './support/app-steps';
+import { expectPlaying, player, workoutBand } from '../support/workouts';
 import { toastSaying } from '../support/toasts';
 import { expect, test } from './support/phone-test';
 import type { SimulatedPhone } from './support/simulated-phone';
@@ -44,9 +39,7 @@ test.describe('the edges only a phone build meets', () => {
   });
 
   test('killed mid-workout, the app offers the workout back at its place', async ({ phone }) => {
-    let page = await phone.start();
-    await registerByEmail(page);
-    await openCategory(page, lowerBody);
+    let page = await startSignedInAt(phone, lowerBody);
     await workoutBand(page, squatBasics).locator('.workout-button').tap();
     await expectPlaying(page, 'Squat', true);
     await phone.moveToBackground();
@@ -70,9 +63,7 @@ test.describe('downloads on a phone', () => {
   test('one file cut off halfway: the download fails whole, leaves no part, and a retry succeeds', async ({
     phone,
   }) => {
-    const page = await phone.start();
-    await registerByEmail(page);
-    await openCategory(page, lowerBody);
+    const page = await startSignedInAt(phone, lowerBody);
     phone.downloadFaults.push('ok', 'dropped midway');
     const band = workoutBand(page, squatBasics);
     const button = band.getByRole('button', { name: `Download ${squatBasics} to play offline` });
@@ -89,9 +80,7 @@ test.describe('downloads on a phone', () => {
   test('a 401 halfway through: the file is fetched again and the download completes', async ({
     phone,
   }) => {
-    const page = await phone.start();
-    await registerByEmail(page);
-    await openCategory(page, lowerBody);
+    const page = await startSignedInAt(phone, lowerBody);
     phone.downloadFaults.push('ok', 'unauthorised');
     const band = workoutBand(page, squatBasics);
     await band.getByRole('button', { name: `Download ${squatBasics} to play offline` }).tap();
@@ -103,9 +92,7 @@ test.describe('downloads on a phone', () => {
   });
 
   test('a full disk: the download says so and keeps nothing', async ({ phone }) => {
-    const page = await phone.start();
-    await registerByEmail(page);
-    await openCategory(page, lowerBody);
+    const page = await startSignedInAt(phone, lowerBody);
     phone.diskFull = true;
     const band = workoutBand(page, squatBasics);
     await band.getByRole('button', { name: `Download ${squatBasics} to play offline` }).tap();
@@ -119,9 +106,7 @@ test.describe('downloads on a phone', () => {
   });
 
   test('removed while it plays, the workout plays on to its end', async ({ phone }) => {
-    const page = await phone.start();
-    await registerByEmail(page);
-    await openCategory(page, lowerBody);
+    const page = await startSignedInAt(phone, lowerBody);
     const band = workoutBand(page, squatBasics);
     await band.getByRole('button', { name: `Download ${squatBasics} to play offline` }).tap();
     await expect(band.getByRole('img', { name: `${squatBasics} is downloaded` })).toBeVisible();

@@ -1,10 +1,5 @@
-import {
-  expectPlaying,
-  openCategory,
-  player,
-  registerByEmail,
-  workoutBand,
-} from './support/app-steps';
+import { openCategory, registerByEmail } from './support/app-steps';
+import { expectPlaying, player, workoutBand } from '../support/workouts';
 import { expect, test } from './support/phone-test';
 
 const lowerBody = ['Strength', 'Lower body'];

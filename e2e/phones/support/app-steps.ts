@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect } from './phone-test';
+import type { SimulatedPhone } from './simulated-phone';
 
 export interface Account {
   readonly email: string;
@@ -35,26 +36,13 @@ export async function openCategory(page: Page, [top, ...below]: readonly string[
   }
 }
 
-/** The band of a workout on the category screen that shows last. */
-export const workoutBand = (page: Page, name: string) =>
-  page.locator('page-category').last().locator('li.band', { hasText: name });
-
-export const player = (page: Page) => {
-  const root = page.locator('page-workout').last();
-  return {
-    root,
-    exerciseName: root.locator('.exercise-name'),
-    introLabel: root.locator('.intro-label'),
-    playPause: root.locator('.play-pause-button'),
-    completion: root.locator('.completion-view'),
-    error: root.locator('.error-view'),
-  };
-};
-
-/** Waits until the player plays the exercise's intro or main track. */
-export async function expectPlaying(page: Page, exercise: string, intro: boolean): Promise<void> {
-  const view = player(page);
-  await expect(view.exerciseName).toHaveText(exercise);
-  await expect(view.introLabel).toHaveCount(intro ? 1 : 0);
-  await expect(view.playPause).toHaveAttribute('aria-label', /pause/i);
+/** A new account's home screen on a fresh start, then the named category. */
+export async function startSignedInAt(
+  phone: SimulatedPhone,
+  categories: readonly string[],
+): Promise<Page> {
+  const page = await phone.start();
+  await registerByEmail(page);
+  await openCategory(page, categories);
+  return page;
 }

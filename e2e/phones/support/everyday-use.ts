@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expectPlaying, openCategory, player, registerByEmail, workoutBand } from './app-steps';
+import { openCategory, registerByEmail } from './app-steps';
+import { expectPlaying, player, workoutBand } from '../../support/workouts';
 import { toastSaying } from '../../support/toasts';
 import { expect } from './phone-test';
 import type { SimulatedPhone } from './simulated-phone';
