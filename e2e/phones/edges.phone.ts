@@ -122,3 +122,19 @@ test.describe('downloads on a phone', () => {
     await expect(player(page).error).toHaveCount(0);
   });
 });
+
+test('media notification actions the native side refused to register never fire', async ({
+  phone,
+  consoleLines,
+}) => {
+  test.skip(phone.platform !== 'android', 'the media notification is Android’s');
+  const page = await startSignedInAt(phone, lowerBody);
+  phone.fail('MediaSession.setActionHandler', 4);
+  await workoutBand(page, squatBasics).locator('.workout-button').tap();
+  await expect.poll(() => phone.failed.length).toBe(4);
+  // Each refusal reached the app before this: its answers went back ahead of this call's.
+  await page.evaluate(() => undefined);
+  await expectPlaying(page, 'Squat', true);
+  // Play, pause, next and previous would cancel out on screen: the workout logs each it gets.
+  expect(consoleLines.filter((line) => line.includes('Lock screen controls event'))).toEqual([]);
+});

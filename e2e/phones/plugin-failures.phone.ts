@@ -63,9 +63,9 @@ test.describe('each plugin method failing once', () => {
         'a delete that fails at logout leaves the file: the media store ignores the failure',
       );
       phone.withoutTransitions = true;
-      phone.failOnce(method);
+      phone.fail(method);
       await everydayUse(phone);
-      expect(phone.failedOnce, 'the failure happened').toContain(method);
+      expect(phone.failed, 'the failure happened').toContain(method);
     });
   }
 });

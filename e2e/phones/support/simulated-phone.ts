@@ -74,9 +74,10 @@ export class SimulatedPhone {
   readonly unanswered: string[] = [];
   readonly headers: readonly PluginHeader[];
   private readonly plugins = new Map<string, NativePlugin>();
-  private readonly failing = new Set<string>();
-  /** The methods `failOnce` made fail, once each. */
-  readonly failedOnce: string[] = [];
+  /** How many more calls of each method ("Plugin.method") fail. */
+  private readonly failing = new Map<string, number>();
+  /** The calls `fail` made fail, in order. */
+  readonly failed: string[] = [];
   private listeners: Listener[] = [];
   private page: Page | undefined;
   private context: BrowserContext | undefined;
@@ -120,9 +121,9 @@ export class SimulatedPhone {
     return this.page;
   }
 
-  /** Makes the method ("Plugin.method") fail once, as its native code fails. */
-  failOnce(method: string): void {
-    this.failing.add(method);
+  /** Makes the next `times` calls of the method ("Plugin.method") fail, as its native code fails. */
+  fail(method: string, times = 1): void {
+    this.failing.set(method, times);
   }
 
   /** Serves the device build and answers the bridge in `context`, a phone's one web view. */
@@ -307,8 +308,10 @@ export class SimulatedPhone {
       return null;
     }
     try {
-      if (this.failing.delete(name)) {
-        this.failedOnce.push(name);
+      const failures = this.failing.get(name) ?? 0;
+      if (failures > 0) {
+        this.failing.set(name, failures - 1);
+        this.failed.push(name);
         throw plugin.failure;
       }
       const data = await method(options, {
