@@ -3,11 +3,14 @@ import { everydayUse } from './support/everyday-use';
 import { expect, test } from './support/phone-test';
 
 const everywhere = [
+  'AppLauncher.openUrl',
   'App.getInfo',
   'App.getLaunchUrl',
   'Device.getId',
   'Device.getInfo',
   'Device.getLanguageTag',
+  'EmailComposer.hasAccount',
+  'EmailComposer.open',
   'FileTransfer.downloadFile',
   'Filesystem.deleteFile',
   'Filesystem.getUri',
@@ -35,6 +38,7 @@ const everywhere = [
 const used: Record<PhonePlatform, readonly string[]> = {
   android: [
     ...everywhere,
+    'App.exitApp',
     'MediaSession.setActionHandler',
     'MediaSession.setMetadata',
     'MediaSession.setPlaybackState',

@@ -28,13 +28,43 @@ async function downloadRetrying(page: Page): Promise<void> {
   await expect(mark).toBeVisible({ timeout: 15_000 });
 }
 
+/** Takes a step, and once more when it did nothing: what a user does after a tap that failed. */
+async function tryTwice(step: () => Promise<void>, done: () => boolean): Promise<void> {
+  await step();
+  const worked = await expect
+    .poll(done, { timeout: 2000 })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!worked) {
+    await step();
+    await expect.poll(done).toBe(true);
+  }
+}
+
 /**
- * What a user does on most days, in one go: start, register, a streamed workout paused from the
- * lock screen, the app in the background and back, a download, logout.
+ * What a user does on most days, in one go: start, register, the help's mail and privacy page, a
+ * streamed workout paused from the lock screen, the app in the background and back, a download,
+ * logout, and on Android the back button out of the app.
  */
 export async function everydayUse(phone: SimulatedPhone): Promise<void> {
   const page = await phone.start();
   await registerByEmail(page);
+  const help = async (item: string) => {
+    await page.locator('page-home').getByRole('button', { name: 'Help' }).tap();
+    await page.locator('ion-popover').getByText(item).tap();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  };
+  await tryTwice(
+    () => help('Send us an email'),
+    () => phone.device.mails.length > 0,
+  );
+  await tryTwice(
+    () => help('Privacy Policy'),
+    () => phone.device.openedUrls.includes('https://movesta.example/privacy-policy/'),
+  );
   await openCategory(page, ['Strength', 'Lower body']);
   await workoutBand(page, squatBasics).locator('.workout-button').tap();
   await expectPlaying(page, 'Squat', true);
@@ -55,4 +85,10 @@ export async function everydayUse(phone: SimulatedPhone): Promise<void> {
   // The clean-up after the logout runs on: it is done once the downloaded files are gone.
   const media = phone.files.directory(phone.platform === 'ios' ? 'LIBRARY_NO_CLOUD' : 'DATA');
   await expect.poll(() => phone.files.filesUnder(`${media}/media`)).toEqual([]);
+  if (phone.platform === 'android') {
+    await tryTwice(
+      () => phone.pressBack(),
+      () => phone.app.exits > 0,
+    );
+  }
 }
