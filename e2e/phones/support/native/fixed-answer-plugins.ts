@@ -77,7 +77,10 @@ export function fixedAnswerPlugins(platform: PhonePlatform, record: DeviceRecord
       methods: {
         initNativeSdk: () => true,
         fetchNativeRelease: () => ({ id: 'example.movesta.app', version: '0.1.0', build: '1' }),
-        fetchNativeSdkInfo: () => ({ name: `sentry.cocoa`, version: '8.0.0' }),
+        fetchNativeSdkInfo: () => ({
+          name: android ? 'sentry.java.android' : 'sentry.cocoa',
+          version: '8.0.0',
+        }),
         fetchNativeDeviceContexts: () => ({}),
         fetchNativeLogAttributes: () => ({}),
         captureEnvelope: () => true,
