@@ -1,13 +1,7 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { bridgeScript, webViewOrigin } from './bridge-script';
 import { AppState, appPlugin } from './native/app-plugin';
-import {
-  type DownloadFault,
-  type Fetched,
-  fileTransferPlugin,
-} from './native/file-transfer-plugin';
+import { type DownloadFault, fileTransferPlugin } from './native/file-transfer-plugin';
 import { filesystemPlugin } from './native/filesystem-plugin';
 import { DeviceRecord, fixedAnswerPlugins } from './native/fixed-answer-plugins';
 import { MediaNotificationState, mediaSessionPlugin } from './native/media-session-plugin';
@@ -21,29 +15,7 @@ import {
 } from './native/native-plugin';
 import { SecureStore, preferencesPlugin, secureStoragePlugin } from './native/storage-plugins';
 import { registeredPlugins, type PhonePlatform, type PluginHeader } from './registered-plugins';
-
-/** The device build's web assets, as `cap sync` copies them into both projects. */
-const webAssets = 'dist/device/browser';
-
-/** Where the staging build finds its API: the simulated network sends it to the local server. */
-export const stagingApiOrigin = 'https://staging.movesta.example';
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-};
+import { WebViewNetwork } from './web-view-network';
 
 export type LockScreenAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
 
@@ -66,8 +38,7 @@ export class SimulatedPhone {
   readonly notification = new MediaNotificationState();
   readonly device = new DeviceRecord();
   readonly downloadFaults: DownloadFault[] = [];
-  /** Set, the phone has no network: flight mode. */
-  offline = false;
+  private readonly network: WebViewNetwork;
   /** Every call the app made, as "Plugin.method", in order. */
   readonly calls: string[] = [];
   /** Calls to registered methods that this simulation does not answer. */
@@ -82,16 +53,14 @@ export class SimulatedPhone {
   private page: Page | undefined;
   private context: BrowserContext | undefined;
 
-  private readonly localServer: string;
-
   constructor(
     readonly platform: PhonePlatform,
     localServer: string,
   ) {
-    this.localServer = localServer.replace(/\/$/, '');
     this.files = new MemoryFileSystem(platform);
+    this.network = new WebViewNetwork(this.files, localServer);
     this.headers = registeredPlugins(platform);
-    const fetchUrl = (url: string) => this.fetchFromNetwork(url);
+    const fetchUrl = (url: string) => this.network.fetch(url);
     for (const plugin of [
       appPlugin(this.app),
       preferencesPlugin(this.preferences),
@@ -133,8 +102,7 @@ export class SimulatedPhone {
       page === this.page ? this.answer(call) : null,
     );
     await context.addInitScript(bridgeScript(this.platform, this.headers));
-    await context.route(`${webViewOrigin}/**`, (route) => this.serveWebView(route));
-    await context.route(`${stagingApiOrigin}/**`, (route) => this.forwardToServer(route));
+    await this.network.install(context);
   }
 
   /**
@@ -246,7 +214,7 @@ export class SimulatedPhone {
 
   /** Flight mode: the network goes (the web view's and the native downloads'), or comes back. */
   async setFlightMode(on: boolean): Promise<void> {
-    this.offline = on;
+    this.network.offline = on;
     await this.context?.setOffline(on);
   }
 
@@ -332,72 +300,5 @@ export class SimulatedPhone {
         error: { message, ...(code ? { code } : {}), ...(data ? { data } : {}) },
       };
     }
-  }
-
-  private async serveWebView(route: Route): Promise<void> {
-    const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/_capacitor_file_/')) {
-      return this.serveFile(
-        route,
-        decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length)),
-      );
-    }
-    // As the web views' local servers do, a path that is no file is the app's page.
-    const path = normalize(join(webAssets, decodeURIComponent(url.pathname)));
-    const body = await readFile(path).catch(() => undefined);
-    if (!body || !path.startsWith(webAssets)) {
-      return route.fulfill({
-        body: await readFile(join(webAssets, 'index.html')),
-        contentType: 'text/html',
-      });
-    }
-    return route.fulfill({
-      body,
-      contentType: contentTypes[extname(path)] ?? 'application/octet-stream',
-    });
-  }
-
-  /** A stored file by its bridge URL, with ranges, as the web views answer a media element. */
-  private async serveFile(route: Route, path: string): Promise<void> {
-    const file = this.files.read(path);
-    if (!file) {
-      return route.fulfill({ status: 404, body: '' });
-    }
-    const contentType = contentTypes[extname(path)] ?? 'application/octet-stream';
-    const range = /^bytes=(\d*)-(\d*)$/.exec(route.request().headers()['range'] ?? '');
-    if (!range) {
-      return route.fulfill({ body: file, contentType, headers: { 'Accept-Ranges': 'bytes' } });
-    }
-    const start = range[1] ? Number(range[1]) : 0;
-    const end = range[2] ? Math.min(Number(range[2]), file.length - 1) : file.length - 1;
-    return route.fulfill({
-      status: 206,
-      body: file.subarray(start, end + 1),
-      contentType,
-      headers: {
-        'Accept-Ranges': 'bytes',
-        'Content-Range': `bytes ${start}-${end}/${file.length}`,
-      },
-    });
-  }
-
-  private async forwardToServer(route: Route): Promise<void> {
-    if (this.offline) {
-      return route.abort('internetdisconnected');
-    }
-    const url = route.request().url().replace(stagingApiOrigin, this.localServer);
-    const response = await route.fetch({ url }).catch(() => undefined);
-    return response ? route.fulfill({ response }) : route.abort('connectionfailed');
-  }
-
-  /** The native side's own requests (downloads) go over the same simulated network. */
-  private async fetchFromNetwork(url: string): Promise<Fetched | undefined> {
-    if (this.offline) {
-      return undefined;
-    }
-    const response = await fetch(url.replace(stagingApiOrigin, this.localServer)).catch(
-      () => undefined,
-    );
-    return response && { status: response.status, body: Buffer.from(await response.arrayBuffer()) };
   }
 }
