@@ -26,9 +26,17 @@ test.describe("the phone's back button", () => {
     expect(phone.app.minimises).toBe(0);
   });
 
-  test('on the home screen leaves the app, minimised while a workout plays', async ({ phone }) => {
+  test('closes an overlay first, and on the home screen leaves the app, minimised while a workout plays', async ({
+    phone,
+  }) => {
     const page = await phone.start();
     await registerByEmail(page);
+    await page.locator('page-home').getByRole('button', { name: 'Help' }).tap();
+    await expect(page.locator('ion-popover')).toBeVisible();
+    await phone.pressBack();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(phone.app.exits).toBe(0);
+
     await openCategory(page, ['Strength', 'Lower body']);
     await phone.pressBack();
     await expect(page.locator('page-category')).toHaveCount(1);
