@@ -1,16 +1,24 @@
-// Sends logins from many loopback addresses at once, each address one after another, for a
-// while, from a process of its own so that the measuring process spends nothing on them:
-// `node bench/login-flood.ts <url> <form body> <addresses> <seconds>` prints the statuses.
+// Sends logins from loopback addresses for a while, each sender one login after another, from a
+// process of its own so that the measuring process spends nothing on them:
+// `node bench/login-flood.ts <url> <seconds> <senders>` prints the statuses, where <senders> is
+// a JSON list of `{ "address": "127.0.0.2", "body": "<form body>", "loops": 1 }`.
 import { request } from 'node:http';
 import { defaultSettings } from '../server/settings.ts';
 
-const [url = '', body = '', addresses = '0', seconds = '0'] = process.argv.slice(2);
+export interface LoginSender {
+  /** A loopback address of 127.0.0.0/8: the server sees each as a client address of its own. */
+  readonly address: string;
+  readonly body: string;
+  /** Logins this address has under way at once. */
+  readonly loops: number;
+}
+
 const headers = {
   'x-trvk-app-key': defaultSettings.appKey,
   'content-type': 'application/x-www-form-urlencoded',
 };
 
-function logIn(localAddress: string): Promise<number> {
+function logIn(url: string, body: string, localAddress: string): Promise<number> {
   return new Promise((resolve) => {
     const outgoing = request(url, { method: 'POST', headers, localAddress });
     outgoing.on('response', (response) => {
@@ -23,15 +31,23 @@ function logIn(localAddress: string): Promise<number> {
   });
 }
 
-const until = Date.now() + Number(seconds) * 1000;
-const statuses: Record<number, number> = {};
-await Promise.all(
-  // 127.0.0.2 and up: the server sees each as a client address of its own.
-  Array.from({ length: Number(addresses) }, async (_, index) => {
-    while (Date.now() < until) {
-      const status = await logIn(`127.0.0.${index + 2}`);
-      statuses[status] = (statuses[status] ?? 0) + 1;
-    }
-  }),
-);
-process.stdout.write(JSON.stringify(statuses));
+async function flood(url: string, seconds: number, senders: readonly LoginSender[]) {
+  const until = Date.now() + seconds * 1000;
+  const statuses: Record<number, number> = {};
+  const loops = senders.flatMap((sender) => Array.from({ length: sender.loops }, () => sender));
+  await Promise.all(
+    loops.map(async ({ address, body }) => {
+      while (Date.now() < until) {
+        const status = await logIn(url, body, address);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+    }),
+  );
+  return statuses;
+}
+
+if (import.meta.main) {
+  const [url = '', seconds = '0', senders = '[]'] = process.argv.slice(2);
+  const statuses = await flood(url, Number(seconds), JSON.parse(senders) as LoginSender[]);
+  process.stdout.write(JSON.stringify(statuses));
+}

@@ -1,20 +1,24 @@
+// The local server under floods, each on a server of its own. `npm run bench` measures them
+// after the rest; `node bench/server-floods.ts [app dir]` measures only these.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import {
   startLocalServer,
   stopLocalServer,
   type RunningServer,
 } from '../e2e/support/local-server.ts';
 import { defaultSettings } from '../server/settings.ts';
-import { ms, printFigure } from './figures.ts';
+import { median, ms, printFigure } from './figures.ts';
+import type { LoginSender } from './login-flood.ts';
 
 const appKeyHeader = { 'x-trvk-app-key': defaultSettings.appKey };
 const formHeader = { 'content-type': 'application/x-www-form-urlencoded' };
 
-/** Client addresses of the login flood: 127.0.0.2 and up, all on the loopback interface. */
+/** Client addresses of the catalogue's login flood: 127.0.0.2 and up, all on loopback. */
 const floodAddresses = 100;
 const envelopeCount = 150;
 const envelopeBytes = 1024 * 1024;
@@ -22,23 +26,30 @@ const envelopeBytes = 1024 * 1024;
 const readerConnections = 10;
 const floodSeconds = 10;
 
+/** Where the floods come from, and where the client they must not keep out sits. */
+const floodAddress = '127.0.0.2';
+const guessingAddresses = Array.from({ length: 200 }, (_, index) => `127.0.1.${index}`);
+const ownerAddress = '127.0.0.250';
+
 interface Answer {
   readonly status: number;
   readonly body: string;
 }
 
-/** One request from a given loopback address; a failed connection answers status 0. */
-function send(
-  url: string,
-  options: { method: string; headers: Record<string, string>; body?: string | Buffer },
-  localAddress?: string,
-): Promise<Answer> {
+interface SendOptions {
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly body?: string | Buffer;
+  readonly localAddress?: string;
+  /** Given up after this long, answering status 0. */
+  readonly timeoutMs?: number;
+}
+
+/** One request; a failed connection, or one given up, answers status 0. */
+function send(url: string, options: SendOptions): Promise<Answer> {
   return new Promise((resolve) => {
-    const outgoing = request(url, {
-      method: options.method,
-      headers: options.headers,
-      localAddress,
-    });
+    const { method, headers, localAddress, timeoutMs } = options;
+    const outgoing = request(url, { method, headers, localAddress, timeout: timeoutMs });
     outgoing.on('response', (response) => {
       let body = '';
       response.setEncoding('utf8');
@@ -46,18 +57,37 @@ function send(
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
       response.on('error', () => resolve({ status: 0, body }));
     });
+    outgoing.on('timeout', () => outgoing.destroy());
     outgoing.on('error', () => resolve({ status: 0, body: '' }));
     outgoing.end(options.body);
   });
 }
 
-const apiOf = (server: RunningServer) => (path: string) => new URL(`api/${path}`, server.url).href;
+type Api = (path: string) => string;
 
-async function signUp(api: (path: string) => string) {
-  const account = { email: `flood-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
+const apiOf =
+  (server: RunningServer): Api =>
+  (path) =>
+    new URL(`api/${path}`, server.url).href;
+
+function newAccount(name: string) {
+  return { email: `${name}-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
+}
+
+async function register(api: Api, account: Record<string, string>, localAddress?: string) {
   const body = new URLSearchParams(account).toString();
   const headers = { ...appKeyHeader, ...formHeader };
-  await send(api('users'), { method: 'POST', headers, body });
+  const { status } = await send(api('users'), { method: 'POST', headers, body, localAddress });
+  if (status !== 200) {
+    throw new Error(`registering ${account['email']} answered ${status}`);
+  }
+}
+
+async function signUp(api: Api) {
+  const account = newAccount('flood');
+  await register(api, account);
+  const body = new URLSearchParams(account).toString();
+  const headers = { ...appKeyHeader, ...formHeader };
   const login = await send(api('users/login'), { method: 'POST', headers, body });
   const { data } = JSON.parse(login.body) as { data: { access_token: string } };
   return { account, tokenHeader: { 'x-trvk-jwt': data.access_token } };
@@ -68,7 +98,7 @@ async function signUp(api: (path: string) => string) {
  * settles: the p99 of the answers' times, and how many failed.
  */
 async function readCatalogueUntil(
-  api: (path: string) => string,
+  api: Api,
   tokenHeader: Record<string, string>,
   done: Promise<unknown>,
 ) {
@@ -89,12 +119,20 @@ async function readCatalogueUntil(
       }
     }),
   );
-  times.sort((a, b) => a - b);
-  return {
-    p99: times[Math.ceil(times.length * 0.99) - 1] ?? Number.NaN,
-    failed,
-    count: times.length,
-  };
+  return { p99: percentile(times, 0.99), failed, count: times.length };
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * fraction) - 1] ?? Number.NaN;
+}
+
+function floodLogins(api: Api, seconds: number, senders: readonly LoginSender[]) {
+  return runChild('bench/login-flood.ts', [
+    api('users/login'),
+    String(seconds),
+    JSON.stringify(senders),
+  ]).then((output) => statusCounts(Object.entries(JSON.parse(output) as Record<string, number>)));
 }
 
 /**
@@ -106,22 +144,83 @@ export async function measureCatalogueDuringLoginFlood(appDir: string): Promise<
   try {
     const api = apiOf(server);
     const { account, tokenHeader } = await signUp(api);
-    const flood = runChild('bench/login-flood.ts', [
-      api('users/login'),
-      new URLSearchParams(account).toString(),
-      String(floodAddresses),
-      String(floodSeconds),
-    ]);
-    const reading = await readCatalogueUntil(api, tokenHeader, flood);
-    const statuses = new Map(
-      Object.entries(JSON.parse(await flood) as Record<string, number>).map(
-        ([status, count]) => [Number(status), count] as const,
-      ),
+    const body = new URLSearchParams(account).toString();
+    const flood = floodLogins(
+      api,
+      floodSeconds,
+      Array.from({ length: floodAddresses }, (_, index) => ({
+        address: `127.0.0.${index + 2}`,
+        body,
+        loops: 1,
+      })),
     );
+    const reading = await readCatalogueUntil(api, tokenHeader, flood);
     printFigure(
       'server GET categories during a login flood',
-      `p99 ${ms(reading.p99)} (${reading.count} reads, ${reading.failed} failed); logins ${describe(statuses)}`,
+      `p99 ${ms(reading.p99)} (${reading.count} reads, ${reading.failed} failed); logins ${describe(await flood)}`,
       `goal: p99 <= 50 ms; ${floodAddresses} addresses logging in, ${readerConnections} connections, ${floodSeconds} s`,
+    );
+  } finally {
+    await stopLocalServer(server);
+  }
+}
+
+const fairnessFloodSeconds = 24;
+const ownerTries = 18;
+const ownerDeadlineMs = 2000;
+
+/**
+ * An owner logging in from their own address, once a second, while one address floods logins
+ * with the right passwords of seven accounts (70 at once) and 200 addresses guess at the owner's
+ * password: how many of the owner's logins succeed within 2 s.
+ */
+export async function measureLoginDuringFloods(appDir: string): Promise<void> {
+  const server = await startLocalServer(appDir, ['--database', ':memory:']);
+  try {
+    const api = apiOf(server);
+    const owner = newAccount('owner');
+    await register(api, owner, ownerAddress);
+    const flooders = Array.from({ length: 7 }, () => newAccount('flooder'));
+    for (const account of flooders) {
+      await register(api, account, floodAddress);
+    }
+    const wrong = new URLSearchParams({ ...owner, password: 'not the password' }).toString();
+    const flood = floodLogins(api, fairnessFloodSeconds, [
+      ...flooders.map((account) => ({
+        address: floodAddress,
+        body: new URLSearchParams(account).toString(),
+        loops: 10,
+      })),
+      ...guessingAddresses.map((address) => ({ address, body: wrong, loops: 1 })),
+    ]);
+    // Once the floods have filled the line.
+    await sleep(2000);
+    const times: number[] = [];
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < ownerTries; attempt += 1) {
+      const start = performance.now();
+      const { status } = await send(api('users/login'), {
+        method: 'POST',
+        headers: { ...appKeyHeader, ...formHeader },
+        body: new URLSearchParams(owner).toString(),
+        localAddress: ownerAddress,
+        timeoutMs: 3 * ownerDeadlineMs,
+      });
+      const took = performance.now() - start;
+      times.push(took);
+      statuses.push(status);
+      await sleep(Math.max(0, 1000 - took));
+    }
+    const inTime = times.filter(
+      (took, index) => statuses[index] === 200 && took <= ownerDeadlineMs,
+    );
+    printFigure(
+      'server login from another address during login floods',
+      `${inTime.length} of ${ownerTries} within 2 s (median ${ms(median(times))}, worst ` +
+        `${ms(Math.max(...times))}; ${describe(statusCounts(statuses.map((status) => [status, 1])))}); ` +
+        `floods ${describe(await flood)}`,
+      `goal: >= 17 of ${ownerTries}; 70 right-password logins at once from one address and ` +
+        `wrong ones from ${guessingAddresses.length} addresses, ${fairnessFloodSeconds} s`,
     );
   } finally {
     await stopLocalServer(server);
@@ -137,21 +236,19 @@ export async function measureErrorSinkFlood(appDir: string): Promise<void> {
   try {
     const api = apiOf(server);
     const { tokenHeader } = await signUp(api);
-    const before = server.process.pid === undefined ? undefined : peakRssOf(server.process.pid);
+    const before = peakRssOf(server);
     const posting = runChild('bench/post-envelopes.ts', [
-      `${api('1/envelope/')}?sentry_key=${defaultSettings.errorSinkKey}`,
+      sinkUrl(api),
       String(envelopeCount),
       String(envelopeBytes),
     ]);
     const { p99, failed, count } = await readCatalogueUntil(api, tokenHeader, posting);
-    const statuses = new Map<number, number>();
-    for (const status of JSON.parse(await posting) as number[]) {
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    }
-    const peak = server.process.pid === undefined ? undefined : peakRssOf(server.process.pid);
+    const statuses = statusCounts(
+      (JSON.parse(await posting) as number[]).map((status) => [status, 1]),
+    );
     printFigure(
       `server during ${envelopeCount} envelopes of 1 MB of tiny items at once`,
-      `peak RSS ${mb(peak)} (${mb(before)} before), ` +
+      `peak RSS ${mb(peakRssOf(server))} (${mb(before)} before), ` +
         `${statuses.get(408) ?? 0} timed out (408), GET categories p99 ${ms(p99)} ` +
         `(${count} reads while they were sent, ${failed} failed); envelopes ${describe(statuses)}`,
       'goal: RSS < 300 MB, no 408, GET categories p99 <= 100 ms',
@@ -160,6 +257,50 @@ export async function measureErrorSinkFlood(appDir: string): Promise<void> {
     await stopLocalServer(server);
   }
 }
+
+const heldUploads = 3000;
+const holdSeconds = 15;
+
+/**
+ * 3000 connections from one address that each start a gzip envelope (512 bytes announced, 404
+ * sent) and hold still, while another client reads the catalogue: the server's peak RSS.
+ */
+export async function measureHeldUploads(appDir: string): Promise<void> {
+  const server = await startLocalServer(appDir, ['--database', ':memory:']);
+  try {
+    const api = apiOf(server);
+    const { tokenHeader } = await signUp(api);
+    const before = peakRssOf(server);
+    const holding = runChild('bench/hold-uploads.ts', [
+      sinkUrl(api),
+      String(heldUploads),
+      String(holdSeconds),
+      floodAddress,
+    ]);
+    const { p99, failed, count } = await readCatalogueUntil(api, tokenHeader, holding);
+    const fates = Object.entries(JSON.parse(await holding) as Record<string, number>)
+      .map(([fate, times]) => `${fate} ×${times}`)
+      .join(', ');
+    printFigure(
+      `server during ${heldUploads} held slow uploads`,
+      `peak RSS ${mb(peakRssOf(server))} (${mb(before)} before), GET categories p99 ${ms(p99)} ` +
+        `(${count} reads, ${failed} failed); uploads ${fates}`,
+      `goal: RSS < 400 MB, GET categories p99 <= 100 ms; held ${holdSeconds} s`,
+    );
+  } finally {
+    await stopLocalServer(server);
+  }
+}
+
+/** Every flood above, one after another. */
+export async function measureServerFloods(appDir: string): Promise<void> {
+  await measureCatalogueDuringLoginFlood(appDir);
+  await measureLoginDuringFloods(appDir);
+  await measureErrorSinkFlood(appDir);
+  await measureHeldUploads(appDir);
+}
+
+const sinkUrl = (api: Api) => `${api('1/envelope/')}?sentry_key=${defaultSettings.errorSinkKey}`;
 
 const mb = (bytes: number | undefined) =>
   bytes === undefined ? 'unknown' : `${(bytes / 1024 / 1024).toFixed(0)} MB`;
@@ -179,6 +320,14 @@ async function runChild(script: string, args: readonly string[]): Promise<string
   return output;
 }
 
+function statusCounts(entries: Iterable<readonly [number | string, number]>): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const [status, times] of entries) {
+    counts.set(Number(status), (counts.get(Number(status)) ?? 0) + times);
+  }
+  return counts;
+}
+
 /** `200 ×812, 503 ×40`: how many answers of each status. */
 function describe(statuses: ReadonlyMap<number, number>): string {
   return [...statuses]
@@ -187,11 +336,15 @@ function describe(statuses: ReadonlyMap<number, number>): string {
     .join(', ');
 }
 
-function peakRssOf(pid: number): number | undefined {
+function peakRssOf(server: RunningServer): number | undefined {
   try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const status = readFileSync(`/proc/${server.process.pid}/status`, 'utf8');
     return Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1]) * 1024;
   } catch {
     return undefined;
   }
+}
+
+if (import.meta.main) {
+  await measureServerFloods(process.argv[2] ?? 'dist/bench/browser');
 }

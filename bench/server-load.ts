@@ -4,7 +4,7 @@ import autocannon from 'autocannon';
 import { startLocalServer, stopLocalServer } from '../e2e/support/local-server.ts';
 import { defaultSettings } from '../server/settings.ts';
 import { ms, printFigure } from './figures.ts';
-import { measureCatalogueDuringLoginFlood, measureErrorSinkFlood } from './server-floods.ts';
+import { measureServerFloods } from './server-floods.ts';
 
 /** As many connections as a busy client or a small crowd holds open at once. */
 const connections = 50;
@@ -22,8 +22,7 @@ const formHeader = { 'content-type': 'application/x-www-form-urlencoded' };
 export async function measureServerLoad(appDir: string): Promise<void> {
   await measureRequests(appDir);
   await measureErrorSinkMemory(appDir);
-  await measureCatalogueDuringLoginFlood(appDir);
-  await measureErrorSinkFlood(appDir);
+  await measureServerFloods(appDir);
 }
 
 async function measureRequests(appDir: string): Promise<void> {

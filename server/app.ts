@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts/accounts.ts';
+import type { Passwords } from './accounts/passwords.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { httpLimits } from './http-limits.ts';
@@ -17,11 +18,13 @@ import { openDatabase } from './storage/database.ts';
 
 export interface AppDependencies {
   readonly clock?: Clock;
+  /** Scrypt's, unless told otherwise: tests hold checks under way to see what waits for them. */
+  readonly passwords?: Passwords;
 }
 
 export async function buildApp(
   settings: ServerSettings,
-  { clock = systemClock }: AppDependencies = {},
+  { clock = systemClock, passwords }: AppDependencies = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -40,7 +43,7 @@ export async function buildApp(
 
   const database = openDatabase(settings.databasePath);
   app.addHook('onClose', async () => database.close());
-  const accounts = createAccounts(database, settings, clock);
+  const accounts = createAccounts(database, settings, clock, passwords);
   const plays = new PlayLog(database, clock);
 
   // Registered first so that every route after it is compressed, and gzip bodies inflated.

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
+import { Passwords, passwordCheckLimits } from './accounts/passwords.ts';
 import { buildApp, type AppDependencies } from './app.ts';
 import type { Clock } from './clock.ts';
 import { defaultSettings, inMemoryDatabase, type ServerSettings } from './settings.ts';
@@ -49,6 +50,56 @@ export async function buildTestApp(
   );
   t.after(() => app.close());
   return app;
+}
+
+/**
+ * Password checks that wait, once told to hold, until released, so a test sees what waits for
+ * them. A password's hash is the password itself, marked, which keeps the checks instant.
+ */
+export function heldPasswordChecks() {
+  const checked: string[] = [];
+  const held: Array<() => void> = [];
+  let holding = false;
+  const turn = () => (holding ? new Promise<void>((resolve) => held.push(resolve)) : undefined);
+  const passwords = new Passwords(passwordCheckLimits, {
+    hash: async (password) => {
+      await turn();
+      return `plain$${password}`;
+    },
+    verify: async (password, stored) => {
+      checked.push(password);
+      await turn();
+      return stored === `plain$${password}`;
+    },
+  });
+  return {
+    passwords,
+    /** The passwords whose checks have started since `hold`, in order. */
+    checked,
+    hold() {
+      holding = true;
+      checked.length = 0;
+    },
+    /** Lets the oldest check under way end. */
+    releaseOne() {
+      held.shift()?.();
+    },
+    releaseAll() {
+      holding = false;
+      held.splice(0).forEach((release) => release());
+    },
+  };
+}
+
+/**
+ * Waits, a turn of the event loop at a time, until `condition` holds; gives up once the test
+ * ends (its timeout included), so that a condition that never comes cannot keep it running.
+ */
+export async function until(t: TestContext, condition: () => boolean): Promise<void> {
+  while (!condition()) {
+    t.signal.throwIfAborted();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 /** A clock that only moves when told to. */

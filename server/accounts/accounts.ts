@@ -25,6 +25,7 @@ export function createAccounts(
   database: DatabaseSync,
   settings: ServerSettings,
   clock: Clock,
+  passwords = new Passwords(),
 ): Accounts {
   return {
     users: new UserStore(database, clock),
@@ -36,7 +37,7 @@ export function createAccounts(
     ),
     passwordResets: new PasswordResetStore(database, settings.resetTokenLifetimeSeconds, clock),
     facebookIdentities: new FacebookIdentityStore(database),
-    passwords: new Passwords(),
+    passwords,
     transaction: (work) => inTransaction(database, work),
   };
 }

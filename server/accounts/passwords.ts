@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { WorkQueue, type WorkQueueLimits } from './work-queue.ts';
+import { WorkQueue, type JobOwner, type WorkQueueLimits } from './work-queue.ts';
 
 interface ScryptCost {
   readonly N: number;
@@ -73,23 +73,42 @@ function parseHash(stored: string): PasswordHash {
 /**
  * Each check takes one of the few threads that Node shares among its file, compression and
  * crypto work: two at a time leave the others to signed-in routes, and a bounded line of
- * waiting checks answers a flood with 503 rather than queueing it ahead of everyone.
+ * waiting checks answers a flood with 503 rather than queueing it ahead of everyone. One
+ * client address holds at most eight places of it, so its flood leaves room for the others.
  */
-export const passwordCheckLimits: WorkQueueLimits = { concurrency: 2, maxWaiting: 64 };
+export const passwordCheckLimits: WorkQueueLimits = { concurrency: 2, maxWaiting: 64, perOwner: 8 };
 
-/** Password hashing and checking, a few at a time; a full line rejects with `ServerBusyError`. */
+/** The work behind a password: hashing one, and checking one against its hash. */
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string | undefined): Promise<boolean>;
+}
+
+const scryptHasher: PasswordHasher = { hash: hashPassword, verify: verifyPassword };
+
+/**
+ * Password hashing and checking, a few at a time, each for its client address; a full line
+ * rejects with `ServerBusyError`, a client that has gone with `ClientGoneError`.
+ */
 export class Passwords {
   readonly #queue: WorkQueue;
+  readonly #hasher: PasswordHasher;
 
-  constructor(limits: WorkQueueLimits = passwordCheckLimits) {
+  constructor(limits: WorkQueueLimits = passwordCheckLimits, hasher = scryptHasher) {
     this.#queue = new WorkQueue(limits);
+    this.#hasher = hasher;
   }
 
-  hash(password: string): Promise<string> {
-    return this.#queue.run(() => hashPassword(password));
+  hash(password: string, owner: JobOwner): Promise<string> {
+    return this.#queue.run(() => this.#hasher.hash(password), owner);
   }
 
-  verify(password: string, stored: string | undefined): Promise<boolean> {
-    return this.#queue.run(() => verifyPassword(password, stored));
+  verify(password: string, stored: string | undefined, owner: JobOwner): Promise<boolean> {
+    return this.#queue.run(() => this.#hasher.verify(password, stored), owner);
+  }
+
+  /** Jobs waiting for their turn. */
+  get waiting(): number {
+    return this.#queue.waiting;
   }
 }

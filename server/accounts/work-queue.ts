@@ -8,43 +8,164 @@ export class ServerBusyError extends Error {
   }
 }
 
+/** The client went away before its job ran: nobody is left to answer, so it never runs. */
+export class ClientGoneError extends Error {
+  readonly statusCode = 499;
+
+  constructor() {
+    super('The client closed the connection.');
+  }
+}
+
 export interface WorkQueueLimits {
   /** Jobs run at once. */
   readonly concurrency: number;
-  /** Jobs that may wait for a turn; past it, `run` refuses at once. */
+  /** Jobs that may wait for a turn; past it, `run` refuses, or turns away a heavier owner's. */
   readonly maxWaiting: number;
+  /** Places, running and waiting, that one owner holds at most: past it, `run` refuses. */
+  readonly perOwner: number;
 }
 
-/** Runs asynchronous jobs a few at a time, with a bounded line of jobs waiting their turn. */
+export interface JobOwner {
+  /** Whose job it is: jobs of one owner share its places. */
+  readonly owner: string;
+  /** What the owner has cost lately (its failed logins, say): lighter owners go first. */
+  readonly weight?: number;
+  /** Aborted once the client has gone: a job still waiting then leaves the line unrun. */
+  readonly signal?: AbortSignal;
+}
+
+interface Waiter {
+  readonly owner: string;
+  readonly weight: number;
+  readonly start: () => void;
+  readonly refuse: (error: Error) => void;
+}
+
+/** Lower goes first: the owner's weight, then the places it holds. */
+type Rank = readonly [weight: number, places: number];
+
+const compareRanks = (a: Rank, b: Rank): number => a[0] - b[0] || a[1] - b[1];
+
+/**
+ * Runs asynchronous jobs a few at a time, with a bounded line of jobs waiting their turn. Each
+ * owner holds only a few places, so one owner's flood is refused at once while others still
+ * find room; a turn goes to the lightest owner waiting, and a full line makes room for a
+ * lighter owner by turning away the heaviest owner's newest job.
+ */
 export class WorkQueue {
   readonly #limits: WorkQueueLimits;
-  readonly #waiting: Array<() => void> = [];
+  /** In order of arrival. */
+  readonly #waiting: Waiter[] = [];
+  readonly #places = new Map<string, number>();
   #running = 0;
 
   constructor(limits: WorkQueueLimits) {
     this.#limits = limits;
   }
 
-  /** Rejects with `ServerBusyError`, without running the job, when the line is full. */
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.#running >= this.#limits.concurrency) {
-      if (this.#waiting.length >= this.#limits.maxWaiting) {
-        throw new ServerBusyError();
-      }
-      await new Promise<void>((resolve) => this.#waiting.push(resolve));
-    } else {
+  /**
+   * Rejects with `ServerBusyError` when the owner's places or the line are full (also while
+   * waiting, if a lighter owner needs the place), and with `ClientGoneError` once `signal`
+   * aborts before the job's turn; neither runs the job.
+   */
+  async run<T>(job: () => Promise<T>, { owner, weight = 0, signal }: JobOwner): Promise<T> {
+    if (signal?.aborted) {
+      throw new ClientGoneError();
+    }
+    if (this.#placesOf(owner) >= this.#limits.perOwner) {
+      throw new ServerBusyError();
+    }
+    if (this.#running < this.#limits.concurrency) {
       this.#running += 1;
+      this.#hold(owner, 1);
+    } else {
+      await this.#waitForTurn(owner, weight, signal);
     }
     try {
       return await job();
     } finally {
+      this.#hold(owner, -1);
       // The turn passes straight to the next job, so none can jump the line.
-      const next = this.#waiting.shift();
+      const next = this.#pick((a, b) => compareRanks(this.#rankOf(a), this.#rankOf(b)) < 0);
       if (next === undefined) {
         this.#running -= 1;
       } else {
-        next();
+        next.start();
       }
+    }
+  }
+
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+
+  #waitForTurn(owner: string, weight: number, signal: AbortSignal | undefined): Promise<void> {
+    if (this.#waiting.length >= this.#limits.maxWaiting) {
+      this.#makeRoomFor([weight, this.#placesOf(owner) + 1]);
+    }
+    return new Promise((resolve, reject) => {
+      const leave = () => {
+        signal?.removeEventListener('abort', onAbort);
+        const index = this.#waiting.indexOf(waiter);
+        if (index !== -1) {
+          this.#waiting.splice(index, 1);
+        }
+      };
+      const waiter: Waiter = {
+        owner,
+        weight,
+        start: () => {
+          leave();
+          resolve();
+        },
+        refuse: (error) => {
+          leave();
+          this.#hold(owner, -1);
+          reject(error);
+        },
+      };
+      const onAbort = () => waiter.refuse(new ClientGoneError());
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.#hold(owner, 1);
+      this.#waiting.push(waiter);
+    });
+  }
+
+  /** Turns away the heaviest owner's newest waiting job if it is heavier than `newcomer`. */
+  #makeRoomFor(newcomer: Rank): void {
+    const heaviest = this.#pick((a, b) => compareRanks(this.#rankOf(a), this.#rankOf(b)) >= 0);
+    if (heaviest === undefined || compareRanks(this.#rankOf(heaviest), newcomer) <= 0) {
+      throw new ServerBusyError();
+    }
+    heaviest.refuse(new ServerBusyError());
+  }
+
+  /** Of the waiters in order of arrival, the last that `better` prefers to the one before. */
+  #pick(better: (a: Waiter, b: Waiter) => boolean): Waiter | undefined {
+    let picked: Waiter | undefined;
+    for (const waiter of this.#waiting) {
+      if (picked === undefined || better(waiter, picked)) {
+        picked = waiter;
+      }
+    }
+    return picked;
+  }
+
+  #rankOf(waiter: Waiter): Rank {
+    return [waiter.weight, this.#placesOf(waiter.owner)];
+  }
+
+  #placesOf(owner: string): number {
+    return this.#places.get(owner) ?? 0;
+  }
+
+  #hold(owner: string, places: number): void {
+    const held = this.#placesOf(owner) + places;
+    if (held > 0) {
+      this.#places.set(owner, held);
+    } else {
+      this.#places.delete(owner);
     }
   }
 }

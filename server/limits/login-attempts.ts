@@ -1,3 +1,4 @@
+import { ClientGoneError, ServerBusyError } from '../accounts/work-queue.ts';
 import type { Clock } from '../clock.ts';
 import { limitKey } from './limit-keys.ts';
 import { WindowCounts } from './window-counts.ts';
@@ -10,12 +11,24 @@ export interface LoginLimitSettings {
   readonly windowSeconds: number;
 }
 
+/** How many logins wait, and how many of one client address are checked at once. */
+export interface LoginRoom {
+  /** Logins of one client address whose passwords are checked at once. */
+  readonly checkedPerAddress: number;
+  /** Logins of one client address waiting for a place… */
+  readonly waitingPerAddress: number;
+  /** … and of all addresses together: past either, a login is refused as busy. */
+  readonly waiting: number;
+}
+
 export type LoginOutcome = 'failed' | 'succeeded' | 'abandoned';
 
 export type LoginAdmission =
   | { readonly admitted: false; readonly retryAfterSeconds: number }
   | {
       readonly admitted: true;
+      /** Failed logins from this client address in the window, when it was admitted. */
+      readonly addressFailures: number;
       /** Exactly once: only a failure counts; a success or an abandoned check leaves no trace. */
       settle(outcome: LoginOutcome): void;
     };
@@ -25,22 +38,39 @@ const maxAddresses = 10_000;
 /** Keys of e-mail and client address pairs with failures kept at most. */
 const maxAccountKeys = 100_000;
 
+/** Room for a person's burst of logins, and for many people at once; none for a flood. */
+export const defaultLoginRoom: LoginRoom = {
+  checkedPerAddress: 8,
+  waitingPerAddress: 32,
+  waiting: 512,
+};
+
+interface Waiter {
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
 /**
  * Counts failed logins per client address, and apart from them per e-mail address from that
  * client address. A login in flight holds a place under both limits until its password check
  * ends, so guesses sent at once cannot slip past; one that finds no place waits for a check to
- * end rather than being refused, so a burst of right passwords is never turned away. Only
- * failures are counted, and only for requests that reached the password check.
+ * end rather than being refused, so a burst of right passwords is not turned away. The room
+ * where logins wait is bounded, per address and in all: past it, `admit` rejects with
+ * `ServerBusyError`. Only failures are counted, and only for requests that reached the check.
  */
 export class LoginAttempts {
   readonly #settings: LoginLimitSettings;
+  readonly #room: LoginRoom;
   readonly #addressFailures: WindowCounts;
   readonly #accountFailures: WindowCounts;
   readonly #inFlight = new Map<string, number>();
-  readonly #waiting = new Map<string, Array<() => void>>();
+  /** Waiting logins by client address key: each looks again whenever a check there ends. */
+  readonly #waiting = new Map<string, Set<Waiter>>();
+  #waitingCount = 0;
 
-  constructor(settings: LoginLimitSettings, clock: Clock) {
+  constructor(settings: LoginLimitSettings, clock: Clock, room: LoginRoom = defaultLoginRoom) {
     this.#settings = settings;
+    this.#room = room;
     const { windowSeconds } = settings;
     this.#addressFailures = new WindowCounts({ windowSeconds, maxKeys: maxAddresses, clock });
     this.#accountFailures = new WindowCounts({
@@ -50,7 +80,11 @@ export class LoginAttempts {
     });
   }
 
-  async admit(clientAddress: string, email: string): Promise<LoginAdmission> {
+  /**
+   * Waits for a place under the limits. Rejects with `ServerBusyError` when the waiting room is
+   * full, and with `ClientGoneError` once `signal` aborts while it waits.
+   */
+  async admit(clientAddress: string, email: string, signal?: AbortSignal): Promise<LoginAdmission> {
     const address = limitKey(clientAddress);
     const account = limitKey(clientAddress, email);
     const { perAddress, perAccount } = this.#settings;
@@ -60,19 +94,22 @@ export class LoginAttempts {
       if (addressFailures >= perAddress || accountFailures >= perAccount) {
         return { admitted: false, retryAfterSeconds: this.#retryAfter(address, account) };
       }
+      const addressInFlight = this.#inFlightOf(address);
       if (
-        addressFailures + this.#inFlightOf(address) < perAddress &&
+        addressInFlight < this.#room.checkedPerAddress &&
+        addressFailures + addressInFlight < perAddress &&
         accountFailures + this.#inFlightOf(account) < perAccount
       ) {
         break;
       }
-      await new Promise<void>((resolve) => this.#waitAt(address, resolve));
+      await this.#waitAt(address, signal);
     }
     this.#take(address, 1);
     this.#take(account, 1);
     let settled = false;
     return {
       admitted: true,
+      addressFailures: this.#addressFailures.count(address),
       settle: (outcome) => {
         if (settled) {
           return;
@@ -114,16 +151,46 @@ export class LoginAttempts {
     }
   }
 
-  #waitAt(address: string, resolve: () => void): void {
-    const queue = this.#waiting.get(address) ?? [];
-    queue.push(resolve);
-    this.#waiting.set(address, queue);
+  /** Until a check from this address ends, or the client goes. */
+  #waitAt(address: string, signal: AbortSignal | undefined): Promise<void> {
+    if (signal?.aborted) {
+      return Promise.reject(new ClientGoneError());
+    }
+    const queue = this.#waiting.get(address) ?? new Set<Waiter>();
+    if (queue.size >= this.#room.waitingPerAddress || this.#waitingCount >= this.#room.waiting) {
+      return Promise.reject(new ServerBusyError());
+    }
+    return new Promise((resolve, reject) => {
+      const leave = () => {
+        signal?.removeEventListener('abort', onAbort);
+        queue.delete(waiter);
+        this.#waitingCount -= 1;
+        if (queue.size === 0 && this.#waiting.get(address) === queue) {
+          this.#waiting.delete(address);
+        }
+      };
+      const waiter: Waiter = {
+        resolve: () => {
+          leave();
+          resolve();
+        },
+        reject: (error) => {
+          leave();
+          reject(error);
+        },
+      };
+      const onAbort = () => waiter.reject(new ClientGoneError());
+      signal?.addEventListener('abort', onAbort, { once: true });
+      queue.add(waiter);
+      this.#waitingCount += 1;
+      this.#waiting.set(address, queue);
+    });
   }
 
   /** Every waiter looks again: a failure may refuse them all, a success lets one more in. */
   #wake(address: string): void {
-    const queue = this.#waiting.get(address);
-    this.#waiting.delete(address);
-    queue?.forEach((resolve) => resolve());
+    for (const waiter of [...(this.#waiting.get(address) ?? [])]) {
+      waiter.resolve();
+    }
   }
 }

@@ -7,6 +7,7 @@ import {
 } from '../../accounts/email-address.ts';
 import { apiError } from '../../api-errors.ts';
 import type { Clock } from '../../clock.ts';
+import { clientGone } from '../client-gone.ts';
 import { injectFault } from '../faults/inject-fault.ts';
 import { tooManyRequests, tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { registrationProblems } from './credential-problems.ts';
@@ -54,7 +55,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
       }
       let passwordHash: string;
       try {
-        passwordHash = await passwords.hash(password);
+        passwordHash = await passwords.hash(password, {
+          owner: request.ip,
+          signal: clientGone(reply),
+        });
       } catch (error) {
         ticket.refund();
         throw error;

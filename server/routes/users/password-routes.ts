@@ -12,6 +12,7 @@ import type { Mailer } from '../../mail/mail.ts';
 import { passwordResetMail } from '../../mail/password-reset-mail.ts';
 import type { ServerSettings } from '../../settings.ts';
 import { appOriginOf } from '../app-origin.ts';
+import { clientGone } from '../client-gone.ts';
 import { injectFault } from '../faults/inject-fault.ts';
 import { tooManyRequests, tooManyRequestsMessage } from '../guards/too-many-requests.ts';
 import { passwordProblems } from './credential-problems.ts';
@@ -90,7 +91,10 @@ export async function passwordRoutes(app: FastifyInstance, options: PasswordRout
       if (problems.length > 0) {
         return reply.code(400).send(apiError(problems.join(' ')));
       }
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, {
+        owner: request.ip,
+        signal: clientGone(reply),
+      });
       // A reset ends every session, so whoever knew the old password is signed out everywhere.
       const reset = transaction(() => {
         if (!passwordResets.consume(user.id, token)) {

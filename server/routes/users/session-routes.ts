@@ -10,6 +10,7 @@ import { apiError } from '../../api-errors.ts';
 import type { Clock } from '../../clock.ts';
 import { LoginAttempts, type LoginOutcome } from '../../limits/login-attempts.ts';
 import type { ServerSettings } from '../../settings.ts';
+import { clientGone } from '../client-gone.ts';
 import { injectFault } from '../faults/inject-fault.ts';
 import { tooManyRequests } from '../guards/too-many-requests.ts';
 import {
@@ -59,14 +60,20 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRoutes
       if (isTooLongForEmail(email)) {
         return reply.code(400).send(apiError(invalidEmailMessage));
       }
-      const admission = await attempts.admit(request.ip, normalizeEmail(email));
+      const signal = clientGone(reply);
+      const admission = await attempts.admit(request.ip, normalizeEmail(email), signal);
       if (!admission.admitted) {
         return tooManyRequests(reply, admission.retryAfterSeconds, tooManyAttemptsMessage);
       }
       let outcome: LoginOutcome = 'abandoned';
       try {
         const user = users.findByTypedEmail(email);
-        const passwordMatches = await passwords.verify(password, user?.passwordHash);
+        // An address that has guessed wrong lately waits behind those that have not.
+        const passwordMatches = await passwords.verify(password, user?.passwordHash, {
+          owner: request.ip,
+          weight: admission.addressFailures,
+          signal,
+        });
         if (user === undefined || !passwordMatches) {
           outcome = 'failed';
           return reply.code(401).send(apiError(wrongCredentialsMessage));
