@@ -37,8 +37,9 @@ async function admitted(admission: Promise<LoginAdmission>) {
 }
 
 describe('LoginAttempts', () => {
-  test('counts failures only: a success or an abandoned check gives its place back unmarked', async () => {
-    for (const outcome of ['succeeded', 'abandoned'] as const) {
+  test('counts failures only: other outcomes give their places back, a turn-away adds weight', async () => {
+    const weightAfter = { succeeded: 0, abandoned: 0, busy: 9 };
+    for (const outcome of ['succeeded', 'abandoned', 'busy'] as const) {
       const { attempts } = attemptsOf();
       for (let round = 0; round < 3; round++) {
         const logins = [1, 2, 3].map(() => attempts.admit('10.0.0.1', 'ada@example.com'));
@@ -55,7 +56,7 @@ describe('LoginAttempts', () => {
       }
       const after = attempts.admit('10.0.0.1', 'ada@example.com');
       assert.equal(await stateOf(after), 'admitted', outcome);
-      assert.equal((await admitted(after)).addressFailures, 0);
+      assert.equal((await admitted(after)).weight, weightAfter[outcome], outcome);
     }
   });
 
@@ -69,9 +70,9 @@ describe('LoginAttempts', () => {
       retryAfterSeconds: 60,
     });
     const elsewhere = await admitted(attempts.admit('10.0.0.2', 'ada@example.com'));
-    assert.equal(elsewhere.addressFailures, 0);
+    assert.equal(elsewhere.weight, 0);
     const sameAddress = await admitted(attempts.admit('10.0.0.1', 'bob@example.com'));
-    assert.equal(sameAddress.addressFailures, 2);
+    assert.equal(sameAddress.weight, 2);
     advance(60);
     await admitted(attempts.admit('10.0.0.1', 'ada@example.com'));
   });
@@ -99,11 +100,11 @@ describe('LoginAttempts', () => {
     const third = attempts.admit('10.0.0.2', 'a@x.com');
     assert.equal(await stateOf(third), 'waiting');
     assert.equal(await stateOf(attempts.admit('10.0.0.2', 'a@x.com')), 'busy');
-    // A login turned away as busy counted nothing, and the waiting ones get in in turn.
+    // A login turned away as busy counted no failure, only weight; the waiting get in in turn.
     holders[0]?.settle('succeeded');
     (await admitted(waiting[0]!)).settle('succeeded');
     (await admitted(waiting[1]!)).settle('succeeded');
-    assert.equal((await admitted(attempts.admit('10.0.0.1', 'a@x.com'))).addressFailures, 0);
+    assert.equal((await admitted(attempts.admit('10.0.0.1', 'a@x.com'))).weight, 1);
     holders[1]?.settle('succeeded');
     await admitted(third);
   });

@@ -21,15 +21,22 @@ export interface LoginRoom {
   readonly waiting: number;
 }
 
-export type LoginOutcome = 'failed' | 'succeeded' | 'abandoned';
+/** `busy`: turned away by the line of password checks; `abandoned`: ended before its check. */
+export type LoginOutcome = 'failed' | 'succeeded' | 'busy' | 'abandoned';
 
 export type LoginAdmission =
   | { readonly admitted: false; readonly retryAfterSeconds: number }
   | {
       readonly admitted: true;
-      /** Failed logins from this client address in the window, when it was admitted. */
-      readonly addressFailures: number;
-      /** Exactly once: only a failure counts; a success or an abandoned check leaves no trace. */
+      /**
+       * What this client address has cost lately: its failed logins in the window and the
+       * logins of it turned away as busy in the last minute. Lighter addresses are checked first.
+       */
+      readonly weight: number;
+      /**
+       * Exactly once: only a failure counts against the limits; a turn-away only adds weight; a
+       * success or an abandoned check leaves no trace.
+       */
       settle(outcome: LoginOutcome): void;
     };
 
@@ -37,6 +44,8 @@ export type LoginAdmission =
 const maxAddresses = 10_000;
 /** Keys of e-mail and client address pairs with failures kept at most. */
 const maxAccountKeys = 100_000;
+/** A flood answered busy weighs on its address for a while after. */
+const busyWindowSeconds = 60;
 
 /** Room for a person's burst of logins, and for many people at once; none for a flood. */
 export const defaultLoginRoom: LoginRoom = {
@@ -56,13 +65,15 @@ interface Waiter {
  * ends, so guesses sent at once cannot slip past; one that finds no place waits for a check to
  * end rather than being refused, so a burst of right passwords is not turned away. The room
  * where logins wait is bounded, per address and in all: past it, `admit` rejects with
- * `ServerBusyError`. Only failures are counted, and only for requests that reached the check.
+ * `ServerBusyError`. Only failures count against the limits, and only for requests that
+ * reached the check; logins turned away as busy make their address wait behind others.
  */
 export class LoginAttempts {
   readonly #settings: LoginLimitSettings;
   readonly #room: LoginRoom;
   readonly #addressFailures: WindowCounts;
   readonly #accountFailures: WindowCounts;
+  readonly #addressTurnAways: WindowCounts;
   readonly #inFlight = new Map<string, number>();
   /** Waiting logins by client address key: each looks again whenever a check there ends. */
   readonly #waiting = new Map<string, Set<Waiter>>();
@@ -76,6 +87,11 @@ export class LoginAttempts {
     this.#accountFailures = new WindowCounts({
       windowSeconds,
       maxKeys: maxAccountKeys,
+      clock,
+    });
+    this.#addressTurnAways = new WindowCounts({
+      windowSeconds: busyWindowSeconds,
+      maxKeys: maxAddresses,
       clock,
     });
   }
@@ -109,7 +125,7 @@ export class LoginAttempts {
     let settled = false;
     return {
       admitted: true,
-      addressFailures: this.#addressFailures.count(address),
+      weight: this.#addressFailures.count(address) + this.#addressTurnAways.count(address),
       settle: (outcome) => {
         if (settled) {
           return;
@@ -120,6 +136,8 @@ export class LoginAttempts {
         if (outcome === 'failed') {
           this.#addressFailures.add(address);
           this.#accountFailures.add(account);
+        } else if (outcome === 'busy') {
+          this.#addressTurnAways.add(address);
         }
         this.#wake(address);
       },
@@ -158,6 +176,7 @@ export class LoginAttempts {
     }
     const queue = this.#waiting.get(address) ?? new Set<Waiter>();
     if (queue.size >= this.#room.waitingPerAddress || this.#waitingCount >= this.#room.waiting) {
+      this.#addressTurnAways.add(address);
       return Promise.reject(new ServerBusyError());
     }
     return new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@ import {
   normalizeEmail,
 } from '../../accounts/email-address.ts';
 import { startSession } from '../../accounts/session-tokens.ts';
+import { ServerBusyError } from '../../accounts/work-queue.ts';
 import { apiError } from '../../api-errors.ts';
 import type { Clock } from '../../clock.ts';
 import { LoginAttempts, type LoginOutcome } from '../../limits/login-attempts.ts';
@@ -68,10 +69,10 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRoutes
       let outcome: LoginOutcome = 'abandoned';
       try {
         const user = users.findByTypedEmail(email);
-        // An address that has guessed wrong lately waits behind those that have not.
+        // An address that has guessed wrong, or flooded, lately waits behind those that have not.
         const passwordMatches = await passwords.verify(password, user?.passwordHash, {
           owner: request.ip,
-          weight: admission.addressFailures,
+          weight: admission.weight,
           signal,
         });
         if (user === undefined || !passwordMatches) {
@@ -80,6 +81,9 @@ export async function sessionRoutes(app: FastifyInstance, options: SessionRoutes
         }
         outcome = 'succeeded';
         return { data: startSession(accounts, user) };
+      } catch (error) {
+        outcome = error instanceof ServerBusyError ? 'busy' : 'abandoned';
+        throw error;
       } finally {
         admission.settle(outcome);
       }
