@@ -4,7 +4,7 @@ import { createAccounts } from './accounts/accounts.ts';
 import type { Passwords } from './accounts/passwords.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { httpLimits } from './http-limits.ts';
+import { answerWhatNodeRefuses, httpLimits } from './http-limits.ts';
 import { logStream } from './log-stream.ts';
 import { PlayLog } from './plays/play-log.ts';
 import { requestPath } from './request-path.ts';
@@ -49,6 +49,7 @@ export async function buildApp(
   // Registered first so that every route after it is compressed, and gzip bodies inflated.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await registerSecurityHeaders(app, settings.appDir);
+  answerWhatNodeRefuses(app);
   app.decorate('faults', new FaultRegistry());
   app.setErrorHandler(handleError);
 

@@ -79,6 +79,28 @@ describe('connections', () => {
     assert.deepEqual(Object.keys(errorBodyOf(received)), ['error_msg']);
   });
 
+  test('what Node refuses itself is answered with the headers of every answer and an error_msg', async (t) => {
+    const port = await listeningApp(t);
+    const requests = [
+      ['no Host', 'GET /api/categories HTTP/1.1\r\n\r\n', 400],
+      [
+        'an unknown Expect',
+        'POST /api/users HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: x-weird\r\nContent-Length: 0\r\n\r\n',
+        417,
+      ],
+    ] as const;
+    for (const [what, request, status] of requests) {
+      const { received } = await exchange(port, [[0, request]]);
+      assert.match(received, new RegExp(`^HTTP/1\\.1 ${status} `), what);
+      assert.match(received, /\r\nX-Content-Type-Options: nosniff\r\n/i, what);
+      assert.match(received, /\r\nReferrer-Policy: no-referrer\r\n/i, what);
+      assert.deepEqual(Object.keys(errorBodyOf(received)), ['error_msg'], what);
+    }
+    // HTTP/1.0 needs no Host.
+    const { received } = await exchange(port, [[0, 'GET /api/nothing HTTP/1.0\r\n\r\n']]);
+    assert.match(received, /^HTTP\/1\.1 404 /);
+  });
+
   test('an idle kept-alive connection is closed after the keep-alive timeout', async (t) => {
     const port = await listeningApp(t);
     const { received, closedAfterMs } = await exchange(port, [

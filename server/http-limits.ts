@@ -1,6 +1,6 @@
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionError, FastifyHttpOptions } from 'fastify';
+import type { ConnectionError, FastifyHttpOptions, FastifyInstance } from 'fastify';
 import { apiError } from './api-errors.ts';
 import { everyAnswerHeaders } from './security-headers.ts';
 import type { ServerSettings } from './settings.ts';
@@ -23,6 +23,8 @@ export function httpLimits(settings: TimeoutSettings): FastifyHttpOptions<Server
       headersTimeout: settings.headersTimeoutMs,
       // Node looks for late requests this often; its default of 30 s would outlast the timeouts.
       connectionsCheckingInterval: 1000,
+      // Node would refuse a request without Host itself, bare: `refuseWithoutHost` does instead.
+      requireHostHeader: false,
     },
     clientErrorHandler: answerClientError,
   };
@@ -58,4 +60,30 @@ function answerClientError(error: ConnectionError, socket: Socket): void {
     );
   }
   socket.destroy(error);
+}
+
+const noHostMessage = 'The request has no Host header.';
+const expectationMessage = 'The server cannot meet the Expect header.';
+
+/**
+ * What Node itself would answer, bare, before Fastify sees the request: a request of HTTP/1.1
+ * without `Host` (400), and an `Expect` other than `100-continue` (417). Answered here in the
+ * API's error shape, with the headers of every answer.
+ */
+export function answerWhatNodeRefuses(app: FastifyInstance): void {
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(apiError(expectationMessage));
+    response.writeHead(417, {
+      ...everyAnswerHeaders,
+      connection: 'close',
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    response.end(body);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply.code(400).header('connection', 'close').send(apiError(noHostMessage));
+    }
+  });
 }

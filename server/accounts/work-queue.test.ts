@@ -12,10 +12,12 @@ function controlledJobs(queue: WorkQueue) {
       await new Promise<void>((resolve) => finishers.set(name, resolve));
       return name;
     }, owner);
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
   const finish = async (name: string) => {
+    // Lets the job start, then end and pass its turn on to the next, which starts.
+    await turn();
     finishers.get(name)?.();
-    // Lets the turn pass, and the next job start.
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
   };
   return { started, run, finish };
 }

@@ -65,11 +65,21 @@ export class WorkQueue {
   }
 
   /**
-   * Rejects with `ServerBusyError` when the owner's places or the line are full (also while
-   * waiting, if a lighter owner needs the place), and with `ClientGoneError` once `signal`
-   * aborts before the job's turn; neither runs the job.
+   * Runs `job` in its turn. Rejects with `ServerBusyError` when the owner's places or the line
+   * are full (also while waiting, if a lighter owner needs the place), and with
+   * `ClientGoneError` once `signal` aborts before the job's turn; neither runs the job.
    */
-  async run<T>(job: () => Promise<T>, { owner, weight = 0, signal }: JobOwner): Promise<T> {
+  async run<T>(job: () => Promise<T>, owner: JobOwner): Promise<T> {
+    const leave = await this.enter(owner);
+    try {
+      return await job();
+    } finally {
+      leave();
+    }
+  }
+
+  /** Waits for a turn as `run` does, for work that ends later: call what it gives, once, then. */
+  async enter({ owner, weight = 0, signal }: JobOwner): Promise<() => void> {
     if (signal?.aborted) {
       throw new ClientGoneError();
     }
@@ -82,17 +92,23 @@ export class WorkQueue {
     } else {
       await this.#waitForTurn(owner, weight, signal);
     }
-    try {
-      return await job();
-    } finally {
-      this.#hold(owner, -1);
-      // The turn passes straight to the next job, so none can jump the line.
-      const next = this.#pick((a, b) => compareRanks(this.#rankOf(a), this.#rankOf(b)) < 0);
-      if (next === undefined) {
-        this.#running -= 1;
-      } else {
-        next.start();
+    let left = false;
+    return () => {
+      if (!left) {
+        left = true;
+        this.#leave(owner);
       }
+    };
+  }
+
+  #leave(owner: string): void {
+    this.#hold(owner, -1);
+    // The turn passes straight to the next job, so none can jump the line.
+    const next = this.#pick((a, b) => compareRanks(this.#rankOf(a), this.#rankOf(b)) < 0);
+    if (next === undefined) {
+      this.#running -= 1;
+    } else {
+      next.start();
     }
   }
 

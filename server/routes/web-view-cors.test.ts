@@ -59,15 +59,21 @@ describe('cross-origin calls', () => {
       ['/api/dev/outbox', 'capacitor://localhost'],
       ['/api/dev/error-sink', 'https://localhost'],
       ['/api/dev/facebook-token?name=Ada', 'capacitor://localhost'],
+      // The router reads the path decoded: so must CORS.
+      ['/api/%64ev/outbox', 'https://localhost'],
+      ['/api/d%65v/outbox', 'capacitor://localhost'],
+      ['/api/%64%65%76/faults', 'https://localhost'],
+      ['/api/dev/outbox/', 'https://localhost'],
     ] as const) {
       test(`${path} from ${origin}`, async (t) => {
         const app = await buildTestApp(t);
         const read = await app.inject({ url: path, headers: { origin } });
+        assert.equal(read.statusCode, 200);
         assert.equal(read.headers['access-control-allow-origin'], undefined);
         const asked = await app.inject({
           method: 'OPTIONS',
           url: path,
-          headers: { origin, 'access-control-request-method': 'DELETE' },
+          headers: { origin, 'access-control-request-method': 'POST' },
         });
         assert.equal(asked.headers['access-control-allow-origin'], undefined);
         assert.equal(asked.headers['access-control-allow-methods'], undefined);

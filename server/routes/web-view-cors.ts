@@ -14,10 +14,26 @@ export async function allowWebViewOrigins(app: FastifyInstance): Promise<void> {
   const allowed: FastifyCorsOptions = { origin: [...webViewOrigins], methods: ['GET', 'POST'] };
   await app.register(fastifyCors, {
     delegator: async (request: FastifyRequest): Promise<FastifyCorsOptions> =>
-      isDevelopmentRoute(requestPath(request)) ? { origin: false } : allowed,
+      goesToDevelopmentRoutes(request) ? { origin: false } : allowed,
   });
 }
 
-function isDevelopmentRoute(path: string): boolean {
+/**
+ * Decided on the route the router matched and on the path as it reads it, percent-decoded: a
+ * preflight matches the catch-all OPTIONS route, so only its decoded path tells where it goes.
+ */
+function goesToDevelopmentRoutes(request: FastifyRequest): boolean {
+  if (isDevelopmentPath(request.routeOptions.url ?? '')) {
+    return true;
+  }
+  try {
+    return isDevelopmentPath(decodeURIComponent(requestPath(request)));
+  } catch {
+    // A path the router cannot read either: it answers 400, and needs no CORS.
+    return true;
+  }
+}
+
+function isDevelopmentPath(path: string): boolean {
   return path === '/api/dev' || path.startsWith('/api/dev/');
 }
