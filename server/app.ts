@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts/accounts.ts';
+import { capConnections } from './connection-caps.ts';
 import type { Passwords } from './accounts/passwords.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -40,6 +41,8 @@ export async function buildApp(
     frameworkErrors: (error, request, reply) =>
       handleError(error, request, reply.headers(everyAnswerHeaders)),
   });
+
+  capConnections(app.server);
 
   const database = openDatabase(settings.databasePath);
   app.addHook('onClose', async () => database.close());

@@ -7,16 +7,19 @@ import type { FastifyReply } from 'fastify';
  */
 export function clientGone(reply: FastifyReply): AbortSignal {
   const controller = new AbortController();
-  const response = reply.raw;
-  const abortUnlessAnswered = () => {
-    if (!response.writableFinished) {
+  whenClosed(reply, () => {
+    if (!reply.raw.writableFinished) {
       controller.abort();
     }
-  };
-  if (response.destroyed) {
-    abortUnlessAnswered();
-  } else {
-    response.once('close', abortUnlessAnswered);
-  }
+  });
   return controller.signal;
+}
+
+/** Once the answer has been sent, or the connection closed before it: at once if it has. */
+export function whenClosed(reply: FastifyReply, listener: () => void): void {
+  if (reply.raw.destroyed) {
+    listener();
+  } else {
+    reply.raw.once('close', listener);
+  }
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import { defaultSettings } from '../../settings.ts';
-import { buildTestApp } from '../../test-fixtures.ts';
+import { buildTestApp, until } from '../../test-fixtures.ts';
+import { envelopeReads } from './ingest-route.ts';
 
 const key = defaultSettings.errorSinkKey;
 const sinkUrl = (query: string) => `/api/1/envelope/?${query}`;
@@ -144,6 +146,47 @@ describe('error sink', () => {
         assert.equal(typeof response.json<{ error_msg: string }>().error_msg, 'string');
       });
     }
+  });
+
+  test('reads a few envelopes at once, a few of one address, and refuses more at once', async (t) => {
+    // Should a check fail, the held uploads end soon anyway, and the server can close.
+    const app = await buildTestApp(t, { requestTimeoutMs: 3000 });
+    let requests = 0;
+    app.server.on('request', () => (requests += 1));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const gzipped = gzipSync(envelope);
+    /** Sends the headers and part of a gzip envelope; what comes back is gathered until the close. */
+    const upload = (localAddress: string, sent = gzipped.length) => {
+      const socket: Socket = connect({ host: '127.0.0.1', port, localAddress });
+      let received = '';
+      socket.setEncoding('latin1').on('data', (chunk: string) => (received += chunk));
+      socket.on('error', () => undefined);
+      const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+      socket.write(
+        `POST ${withKey} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Encoding: gzip\r\n` +
+          `Content-Length: ${gzipped.length}\r\nConnection: close\r\n\r\n`,
+      );
+      socket.write(gzipped.subarray(0, sent));
+      return { socket, closed };
+    };
+    const { perOwner } = envelopeReads;
+    const held = Array.from({ length: perOwner }, () => upload('127.0.0.1', 10));
+    await until(t, () => requests === perOwner);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const refused = await upload('127.0.0.1').closed;
+    assert.match(refused, /^HTTP\/1\.1 503 /);
+    assert.match(refused, /\r\nretry-after: 1\r\n/i);
+    assert.match(refused, /\r\nconnection: close\r\n/i);
+    assert.match(refused, /"error_msg":"The server is busy\. Try again in a moment\."/);
+    assert.match(await upload('127.0.0.2').closed, /^HTTP\/1\.1 200 /);
+    // A held upload whose client goes gives its turn back.
+    held[0]?.socket.destroy();
+    await held[0]?.closed;
+    assert.match(await upload('127.0.0.1').closed, /^HTTP\/1\.1 200 /);
+    // The server closes only once every connection has.
+    held.forEach(({ socket }) => socket.destroy());
   });
 
   test('refuses with 413 an envelope of more items than any report has, keeping nothing', async (t) => {
