@@ -43,7 +43,26 @@ function captureConsole(): string[] {
   return lines;
 }
 
-const waitPastTokenLifetime = () => new Promise((resolve) => setTimeout(resolve, 2100));
+/** Until the one-second access token has expired, as the app and the server both see it. */
+const waitPastTokenLifetime = () =>
+  vi.waitFor(() => expect(AuthService.hasAccessTokenExpired()).toBe(true), {
+    timeout: 5000,
+    interval: 50,
+  });
+
+/** Until the server no longer renews with the refresh token: the app's logout does not wait. */
+const waitUntilRevoked = (userId: string, refreshToken: string) =>
+  vi.waitFor(
+    async () => {
+      const query = new URLSearchParams({ refresh_token: refreshToken });
+      const renewal = await fetch(
+        `${inject('localServerUrl')}api/users/${userId}/token?${query.toString()}`,
+        { headers: { 'x-trvk-app-key': developmentAppKey } },
+      );
+      expect(renewal.status).toBe(401);
+    },
+    { timeout: 5000, interval: 50 },
+  );
 
 describe('the session against the local server', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -65,7 +84,6 @@ describe('the session against the local server', () => {
     expect(fresh.categories.length).toBeGreaterThan(0);
 
     await waitPastTokenLifetime();
-    expect(AuthService.hasAccessTokenExpired()).toBe(true);
     const renewed = await api.get<CategoriesAnswer>('categories');
     expect(renewed.categories.length).toBe(fresh.categories.length);
     expect(AuthService.getAccessToken()).not.toBe(firstAccess);
@@ -76,8 +94,7 @@ describe('the session against the local server', () => {
     const userId = AuthService.getUserId();
     api.logout();
     expect(fakes.store.entries.size).toBe(0);
-    // The revocation is not awaited by the app; give it time to reach the server.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitUntilRevoked(userId!, refresh!);
 
     AuthService.storeRefreshToken(refresh!);
     AuthService.storeUserId(userId!);
