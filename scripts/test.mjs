@@ -119,6 +119,8 @@ step(
   process.execPath,
   [
     '--test',
+    // A test that never ends (a place never given back, say) fails by its name after 30 s.
+    '--test-timeout=30000',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',

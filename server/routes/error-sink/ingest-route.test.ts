@@ -157,7 +157,7 @@ describe('error sink', () => {
     const { port } = app.server.address() as AddressInfo;
     const gzipped = gzipSync(envelope);
     /** Sends the headers and part of a gzip envelope; what comes back is gathered until the close. */
-    const upload = (localAddress: string, sent = gzipped.length) => {
+    const upload = (localAddress: string, sent = gzipped.length, connection = 'close') => {
       const socket: Socket = connect({ host: '127.0.0.1', port, localAddress });
       let received = '';
       socket.setEncoding('latin1').on('data', (chunk: string) => (received += chunk));
@@ -165,7 +165,7 @@ describe('error sink', () => {
       const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
       socket.write(
         `POST ${withKey} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Encoding: gzip\r\n` +
-          `Content-Length: ${gzipped.length}\r\nConnection: close\r\n\r\n`,
+          `Content-Length: ${gzipped.length}\r\nConnection: ${connection}\r\n\r\n`,
       );
       socket.write(gzipped.subarray(0, sent));
       return { socket, closed };
@@ -175,7 +175,8 @@ describe('error sink', () => {
     await until(t, () => requests === perOwner);
     await new Promise((resolve) => setImmediate(resolve));
 
-    const refused = await upload('127.0.0.1').closed;
+    // Its body unread, it is closed though it asked to be kept alive.
+    const refused = await upload('127.0.0.1', 10, 'keep-alive').closed;
     assert.match(refused, /^HTTP\/1\.1 503 /);
     assert.match(refused, /\r\nretry-after: 1\r\n/i);
     assert.match(refused, /\r\nconnection: close\r\n/i);
