@@ -70,6 +70,19 @@ const apiOf =
   (path) =>
     new URL(`api/${path}`, server.url).href;
 
+/** Runs `measure` against a server started for it alone, stopped after. */
+async function onServerOfItsOwn(
+  appDir: string,
+  measure: (server: RunningServer, api: Api) => Promise<void>,
+): Promise<void> {
+  const server = await startLocalServer(appDir, ['--database', ':memory:']);
+  try {
+    await measure(server, apiOf(server));
+  } finally {
+    await stopLocalServer(server);
+  }
+}
+
 function newAccount(name: string) {
   return { email: `${name}-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
 }
@@ -139,10 +152,8 @@ function floodLogins(api: Api, seconds: number, senders: readonly LoginSender[])
  * `GET categories` while 100 client addresses each send logins with the right password, one
  * after another: every one a password check, and none refused by a limit.
  */
-export async function measureCatalogueDuringLoginFlood(appDir: string): Promise<void> {
-  const server = await startLocalServer(appDir, ['--database', ':memory:']);
-  try {
-    const api = apiOf(server);
+export function measureCatalogueDuringLoginFlood(appDir: string): Promise<void> {
+  return onServerOfItsOwn(appDir, async (server, api) => {
     const { account, tokenHeader } = await signUp(api);
     const body = new URLSearchParams(account).toString();
     const flood = floodLogins(
@@ -160,9 +171,7 @@ export async function measureCatalogueDuringLoginFlood(appDir: string): Promise<
       `p99 ${ms(reading.p99)} (${reading.count} reads, ${reading.failed} failed); logins ${describe(await flood)}`,
       `goal: p99 <= 50 ms; ${floodAddresses} addresses logging in, ${readerConnections} connections, ${floodSeconds} s`,
     );
-  } finally {
-    await stopLocalServer(server);
-  }
+  });
 }
 
 const fairnessFloodSeconds = 24;
@@ -174,10 +183,8 @@ const ownerDeadlineMs = 2000;
  * with the right passwords of seven accounts (70 at once) and 200 addresses guess at the owner's
  * password: how many of the owner's logins succeed within 2 s.
  */
-export async function measureLoginDuringFloods(appDir: string): Promise<void> {
-  const server = await startLocalServer(appDir, ['--database', ':memory:']);
-  try {
-    const api = apiOf(server);
+export function measureLoginDuringFloods(appDir: string): Promise<void> {
+  return onServerOfItsOwn(appDir, async (server, api) => {
     const owner = newAccount('owner');
     await register(api, owner, ownerAddress);
     const flooders = Array.from({ length: 7 }, () => newAccount('flooder'));
@@ -222,30 +229,21 @@ export async function measureLoginDuringFloods(appDir: string): Promise<void> {
       `goal: >= 17 of ${ownerTries}; 70 right-password logins at once from one address and ` +
         `wrong ones from ${guessingAddresses.length} addresses, ${fairnessFloodSeconds} s`,
     );
-  } finally {
-    await stopLocalServer(server);
-  }
+  });
 }
 
 /**
  * 150 envelopes of a megabyte of tiny items (`{}` lines) posted at once, while the catalogue is
  * read: the server's peak RSS, whether any post timed out, and the catalogue's p99.
  */
-export async function measureErrorSinkFlood(appDir: string): Promise<void> {
-  const server = await startLocalServer(appDir, ['--database', ':memory:']);
-  try {
-    const api = apiOf(server);
-    const { tokenHeader } = await signUp(api);
-    const before = peakRssOf(server);
-    const posting = runChild('bench/post-envelopes.ts', [
-      sinkUrl(api),
+export function measureErrorSinkFlood(appDir: string): Promise<void> {
+  return onServerOfItsOwn(appDir, async (server, api) => {
+    const { before, reading, output } = await feedSinkWhileReading(server, api, 'post-envelopes', [
       String(envelopeCount),
       String(envelopeBytes),
     ]);
-    const { p99, failed, count } = await readCatalogueUntil(api, tokenHeader, posting);
-    const statuses = statusCounts(
-      (JSON.parse(await posting) as number[]).map((status) => [status, 1]),
-    );
+    const { p99, failed, count } = reading;
+    const statuses = statusCounts((JSON.parse(output) as number[]).map((status) => [status, 1]));
     printFigure(
       `server during ${envelopeCount} envelopes of 1 MB of tiny items at once`,
       `peak RSS ${mb(peakRssOf(server))} (${mb(before)} before), ` +
@@ -253,9 +251,7 @@ export async function measureErrorSinkFlood(appDir: string): Promise<void> {
         `(${count} reads while they were sent, ${failed} failed); envelopes ${describe(statuses)}`,
       'goal: RSS < 300 MB, no 408, GET categories p99 <= 100 ms',
     );
-  } finally {
-    await stopLocalServer(server);
-  }
+  });
 }
 
 const heldUploads = 3000;
@@ -265,20 +261,15 @@ const holdSeconds = 15;
  * 3000 connections from one address that each start a gzip envelope (512 bytes announced, 404
  * sent) and hold still, while another client reads the catalogue: the server's peak RSS.
  */
-export async function measureHeldUploads(appDir: string): Promise<void> {
-  const server = await startLocalServer(appDir, ['--database', ':memory:']);
-  try {
-    const api = apiOf(server);
-    const { tokenHeader } = await signUp(api);
-    const before = peakRssOf(server);
-    const holding = runChild('bench/hold-uploads.ts', [
-      sinkUrl(api),
+export function measureHeldUploads(appDir: string): Promise<void> {
+  return onServerOfItsOwn(appDir, async (server, api) => {
+    const { before, reading, output } = await feedSinkWhileReading(server, api, 'hold-uploads', [
       String(heldUploads),
       String(holdSeconds),
       floodAddress,
     ]);
-    const { p99, failed, count } = await readCatalogueUntil(api, tokenHeader, holding);
-    const fates = Object.entries(JSON.parse(await holding) as Record<string, number>)
+    const { p99, failed, count } = reading;
+    const fates = Object.entries(JSON.parse(output) as Record<string, number>)
       .map(([fate, times]) => `${fate} ×${times}`)
       .join(', ');
     printFigure(
@@ -287,9 +278,24 @@ export async function measureHeldUploads(appDir: string): Promise<void> {
         `(${count} reads, ${failed} failed); uploads ${fates}`,
       `goal: RSS < 400 MB, GET categories p99 <= 100 ms; held ${holdSeconds} s`,
     );
-  } finally {
-    await stopLocalServer(server);
-  }
+  });
+}
+
+/**
+ * Runs `bench/<script>.ts` at the error sink while a signed-in client reads the catalogue: the
+ * server's peak RSS before, the reads, and what the script printed.
+ */
+async function feedSinkWhileReading(
+  server: RunningServer,
+  api: Api,
+  script: string,
+  args: readonly string[],
+) {
+  const { tokenHeader } = await signUp(api);
+  const before = peakRssOf(server);
+  const feeding = runChild(`bench/${script}.ts`, [sinkUrl(api), ...args]);
+  const reading = await readCatalogueUntil(api, tokenHeader, feeding);
+  return { before, reading, output: await feeding };
 }
 
 /** Every flood above, one after another. */

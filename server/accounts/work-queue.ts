@@ -1,3 +1,5 @@
+import { HeldCounts } from '../limits/held-counts.ts';
+
 /** Asked of a queue that is full: the client should come back after `retryAfterSeconds`. */
 export class ServerBusyError extends Error {
   readonly statusCode = 503;
@@ -57,7 +59,7 @@ export class WorkQueue {
   readonly #limits: WorkQueueLimits;
   /** In order of arrival. */
   readonly #waiting: Waiter[] = [];
-  readonly #places = new Map<string, number>();
+  readonly #places = new HeldCounts();
   #running = 0;
 
   constructor(limits: WorkQueueLimits) {
@@ -83,12 +85,12 @@ export class WorkQueue {
     if (signal?.aborted) {
       throw new ClientGoneError();
     }
-    if (this.#placesOf(owner) >= this.#limits.perOwner) {
+    if (this.#places.of(owner) >= this.#limits.perOwner) {
       throw new ServerBusyError();
     }
     if (this.#running < this.#limits.concurrency) {
       this.#running += 1;
-      this.#hold(owner, 1);
+      this.#places.change(owner, 1);
     } else {
       await this.#waitForTurn(owner, weight, signal);
     }
@@ -102,7 +104,7 @@ export class WorkQueue {
   }
 
   #leave(owner: string): void {
-    this.#hold(owner, -1);
+    this.#places.change(owner, -1);
     // The turn passes straight to the next job, so none can jump the line.
     const next = this.#pick((a, b) => compareRanks(this.#rankOf(a), this.#rankOf(b)) < 0);
     if (next === undefined) {
@@ -118,7 +120,7 @@ export class WorkQueue {
 
   #waitForTurn(owner: string, weight: number, signal: AbortSignal | undefined): Promise<void> {
     if (this.#waiting.length >= this.#limits.maxWaiting) {
-      this.#makeRoomFor([weight, this.#placesOf(owner) + 1]);
+      this.#makeRoomFor([weight, this.#places.of(owner) + 1]);
     }
     return new Promise((resolve, reject) => {
       const leave = () => {
@@ -137,13 +139,13 @@ export class WorkQueue {
         },
         refuse: (error) => {
           leave();
-          this.#hold(owner, -1);
+          this.#places.change(owner, -1);
           reject(error);
         },
       };
       const onAbort = () => waiter.refuse(new ClientGoneError());
       signal?.addEventListener('abort', onAbort, { once: true });
-      this.#hold(owner, 1);
+      this.#places.change(owner, 1);
       this.#waiting.push(waiter);
     });
   }
@@ -169,19 +171,6 @@ export class WorkQueue {
   }
 
   #rankOf(waiter: Waiter): Rank {
-    return [waiter.weight, this.#placesOf(waiter.owner)];
-  }
-
-  #placesOf(owner: string): number {
-    return this.#places.get(owner) ?? 0;
-  }
-
-  #hold(owner: string, places: number): void {
-    const held = this.#placesOf(owner) + places;
-    if (held > 0) {
-      this.#places.set(owner, held);
-    } else {
-      this.#places.delete(owner);
-    }
+    return [waiter.weight, this.#places.of(waiter.owner)];
   }
 }

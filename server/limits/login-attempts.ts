@@ -1,5 +1,6 @@
 import { ClientGoneError, ServerBusyError } from '../accounts/work-queue.ts';
 import type { Clock } from '../clock.ts';
+import { HeldCounts } from './held-counts.ts';
 import { limitKey } from './limit-keys.ts';
 import { WindowCounts } from './window-counts.ts';
 
@@ -74,7 +75,7 @@ export class LoginAttempts {
   readonly #addressFailures: WindowCounts;
   readonly #accountFailures: WindowCounts;
   readonly #addressTurnAways: WindowCounts;
-  readonly #inFlight = new Map<string, number>();
+  readonly #inFlight = new HeldCounts();
   /** Waiting logins by client address key: each looks again whenever a check there ends. */
   readonly #waiting = new Map<string, Set<Waiter>>();
   #waitingCount = 0;
@@ -110,18 +111,18 @@ export class LoginAttempts {
       if (addressFailures >= perAddress || accountFailures >= perAccount) {
         return { admitted: false, retryAfterSeconds: this.#retryAfter(address, account) };
       }
-      const addressInFlight = this.#inFlightOf(address);
+      const addressInFlight = this.#inFlight.of(address);
       if (
         addressInFlight < this.#room.checkedPerAddress &&
         addressFailures + addressInFlight < perAddress &&
-        accountFailures + this.#inFlightOf(account) < perAccount
+        accountFailures + this.#inFlight.of(account) < perAccount
       ) {
         break;
       }
       await this.#waitAt(address, signal);
     }
-    this.#take(address, 1);
-    this.#take(account, 1);
+    this.#inFlight.change(address, 1);
+    this.#inFlight.change(account, 1);
     let settled = false;
     return {
       admitted: true,
@@ -131,8 +132,8 @@ export class LoginAttempts {
           return;
         }
         settled = true;
-        this.#take(address, -1);
-        this.#take(account, -1);
+        this.#inFlight.change(address, -1);
+        this.#inFlight.change(account, -1);
         if (outcome === 'failed') {
           this.#addressFailures.add(address);
           this.#accountFailures.add(account);
@@ -154,19 +155,6 @@ export class LoginAttempts {
         ? this.#accountFailures.secondsLeft(account)
         : 0,
     );
-  }
-
-  #inFlightOf(key: string): number {
-    return this.#inFlight.get(key) ?? 0;
-  }
-
-  #take(key: string, places: number): void {
-    const held = this.#inFlightOf(key) + places;
-    if (held > 0) {
-      this.#inFlight.set(key, held);
-    } else {
-      this.#inFlight.delete(key);
-    }
   }
 
   /** Until a check from this address ends, or the client goes. */
