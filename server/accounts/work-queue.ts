@@ -66,6 +66,11 @@ export class WorkQueue {
     this.#limits = limits;
   }
 
+  /** Jobs waiting for their turn. */
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+
   /**
    * Runs `job` in its turn. Rejects with `ServerBusyError` when the owner's places or the line
    * are full (also while waiting, if a lighter owner needs the place), and with
@@ -114,10 +119,6 @@ export class WorkQueue {
     }
   }
 
-  get waiting(): number {
-    return this.#waiting.length;
-  }
-
   #waitForTurn(owner: string, weight: number, signal: AbortSignal | undefined): Promise<void> {
     if (this.#waiting.length >= this.#limits.maxWaiting) {
       this.#makeRoomFor([weight, this.#places.of(owner) + 1]);
@@ -159,7 +160,10 @@ export class WorkQueue {
     heaviest.refuse(new ServerBusyError());
   }
 
-  /** Of the waiters in order of arrival, the last that `better` prefers to the one before. */
+  /**
+   * The waiter that `better` prefers, going through them in order of arrival: the earliest of
+   * the best when `better` is strict, the newest when it takes equals too.
+   */
   #pick(better: (a: Waiter, b: Waiter) => boolean): Waiter | undefined {
     let picked: Waiter | undefined;
     for (const waiter of this.#waiting) {
