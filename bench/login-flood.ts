@@ -1,7 +1,8 @@
 // Sends logins from loopback addresses for a while, each sender one login after another, from a
 // process of its own so that the measuring process spends nothing on them:
-// `node bench/login-flood.ts <url> <seconds> <senders>` prints the statuses, where <senders> is
-// a JSON list of `{ "address": "127.0.0.2", "body": "<form body>", "loops": 1 }`.
+// `node bench/login-flood.ts <url> <seconds> <senders>` prints the statuses (0: no answer), where
+// <senders> is a JSON list of `{ "address": "127.0.0.2", "body": "<form body>", "loops": 1 }`.
+// With 0 seconds, each loop sends one login. `{n}` in a body stands for the number of its loop.
 import { request } from 'node:http';
 import { defaultSettings } from '../server/settings.ts';
 
@@ -11,6 +12,8 @@ export interface LoginSender {
   readonly body: string;
   /** Logins this address has under way at once. */
   readonly loops: number;
+  /** Each login given up after this long, its connection closed, as a client that stops waiting. */
+  readonly abortAfterMs?: number;
 }
 
 const headers = {
@@ -18,9 +21,12 @@ const headers = {
   'content-type': 'application/x-www-form-urlencoded',
 };
 
-function logIn(url: string, body: string, localAddress: string): Promise<number> {
+function logIn(url: string, { body, address, abortAfterMs }: LoginSender): Promise<number> {
   return new Promise((resolve) => {
-    const outgoing = request(url, { method: 'POST', headers, localAddress });
+    const outgoing = request(url, { method: 'POST', headers, localAddress: address });
+    if (abortAfterMs !== undefined) {
+      setTimeout(() => outgoing.destroy(), abortAfterMs);
+    }
     outgoing.on('response', (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
@@ -34,13 +40,18 @@ function logIn(url: string, body: string, localAddress: string): Promise<number>
 async function flood(url: string, seconds: number, senders: readonly LoginSender[]) {
   const until = Date.now() + seconds * 1000;
   const statuses: Record<number, number> = {};
-  const loops = senders.flatMap((sender) => Array.from({ length: sender.loops }, () => sender));
+  const loops = senders.flatMap((sender) =>
+    Array.from({ length: sender.loops }, (_, loop) => ({
+      ...sender,
+      body: sender.body.replaceAll('{n}', String(loop)),
+    })),
+  );
   await Promise.all(
-    loops.map(async ({ address, body }) => {
-      while (Date.now() < until) {
-        const status = await logIn(url, body, address);
+    loops.map(async (sender) => {
+      do {
+        const status = await logIn(url, sender);
         statuses[status] = (statuses[status] ?? 0) + 1;
-      }
+      } while (Date.now() < until);
     }),
   );
   return statuses;

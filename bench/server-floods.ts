@@ -202,32 +202,97 @@ export function measureLoginDuringFloods(appDir: string): Promise<void> {
     ]);
     // Once the floods have filled the line.
     await sleep(2000);
-    const times: number[] = [];
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < ownerTries; attempt += 1) {
-      const start = performance.now();
-      const { status } = await send(api('users/login'), {
-        method: 'POST',
-        headers: { ...appKeyHeader, ...formHeader },
-        body: new URLSearchParams(owner).toString(),
-        localAddress: ownerAddress,
-        timeoutMs: 3 * ownerDeadlineMs,
-      });
-      const took = performance.now() - start;
-      times.push(took);
-      statuses.push(status);
-      await sleep(Math.max(0, 1000 - took));
-    }
-    const inTime = times.filter(
-      (took, index) => statuses[index] === 200 && took <= ownerDeadlineMs,
-    );
+    const tries = await ownerLogins(api, owner, ownerTries, 1000);
+    const inTime = tries.filter(({ status, took }) => status === 200 && took <= ownerDeadlineMs);
     printFigure(
       'server login from another address during login floods',
-      `${inTime.length} of ${ownerTries} within 2 s (median ${ms(median(times))}, worst ` +
-        `${ms(Math.max(...times))}; ${describe(statusCounts(statuses.map((status) => [status, 1])))}); ` +
+      `${inTime.length} of ${ownerTries} within 2 s (${describeTries(tries)}); ` +
         `floods ${describe(await flood)}`,
       `goal: >= 17 of ${ownerTries}; 70 right-password logins at once from one address and ` +
         `wrong ones from ${guessingAddresses.length} addresses, ${fairnessFloodSeconds} s`,
+    );
+  });
+}
+
+const abandonedLogins = 3000;
+const pileUp = 8000;
+
+interface Try {
+  readonly status: number;
+  readonly took: number;
+}
+
+/** Logins of `account` from the owner's address, one after another, one each `paceMs` at most. */
+async function ownerLogins(
+  api: Api,
+  account: Record<string, string>,
+  count: number,
+  paceMs = 0,
+): Promise<Try[]> {
+  const tries: Try[] = [];
+  for (let attempt = 0; attempt < count; attempt += 1) {
+    const start = performance.now();
+    const { status } = await send(api('users/login'), {
+      method: 'POST',
+      headers: { ...appKeyHeader, ...formHeader },
+      body: new URLSearchParams(account).toString(),
+      localAddress: ownerAddress,
+      timeoutMs: 3 * ownerDeadlineMs,
+    });
+    const took = performance.now() - start;
+    tries.push({ status, took });
+    await sleep(Math.max(0, paceMs - took));
+  }
+  return tries;
+}
+
+/** `median 56 ms, worst 89 ms; 200 ×18` */
+function describeTries(tries: readonly Try[]): string {
+  const times = tries.map(({ took }) => took);
+  const statuses = statusCounts(tries.map(({ status }) => [status, 1]));
+  return `median ${ms(median(times))}, worst ${ms(Math.max(...times))}; ${describe(statuses)}`;
+}
+
+/**
+ * 3000 logins at as many accounts from one address, each given up after 300 ms, then 5 logins
+ * from another address: whether the server still spends its password checks on clients gone.
+ */
+export function measureLoginAfterAbandonedOnes(appDir: string): Promise<void> {
+  return onServerOfItsOwn(appDir, async (_server, api) => {
+    const owner = newAccount('owner');
+    await register(api, owner, ownerAddress);
+    const guess = new URLSearchParams({ email: 'nobody-{n}@example.com', password: 'guess' })
+      .toString()
+      .replaceAll('%7Bn%7D', '{n}');
+    const abandoned = await floodLogins(api, 0, [
+      { address: floodAddress, body: guess, loops: abandonedLogins, abortAfterMs: 300 },
+    ]);
+    const tries = await ownerLogins(api, owner, 5);
+    printFigure(
+      `server login from another address right after ${abandonedLogins} abandoned logins`,
+      `${describeTries(tries)}; abandoned ${describe(abandoned)}`,
+      'goal: worst <= 100 ms, as without them; each given up after 300 ms',
+    );
+  });
+}
+
+/**
+ * 8000 logins at once for one account from one address, while another client reads the
+ * catalogue: the server's peak RSS and the catalogue's p99.
+ */
+export function measureLoginPileUp(appDir: string): Promise<void> {
+  return onServerOfItsOwn(appDir, async (server, api) => {
+    const { account, tokenHeader } = await signUp(api);
+    const before = peakRssOf(server);
+    const flood = floodLogins(api, 0, [
+      { address: floodAddress, body: new URLSearchParams(account).toString(), loops: pileUp },
+    ]);
+    const { p99, failed, count } = await readCatalogueUntil(api, tokenHeader, flood);
+    printFigure(
+      `server during ${pileUp} logins at once for one account`,
+      `peak RSS ${mb(peakRssOf(server))} (${mb(before)} before), GET categories p99 ${ms(p99)} ` +
+        `(${count} reads, ${failed} failed); logins ${describe(await flood)}`,
+      'goal: RSS < 400 MB, GET categories p99 <= 100 ms',
     );
   });
 }
@@ -302,6 +367,8 @@ async function feedSinkWhileReading(
 export async function measureServerFloods(appDir: string): Promise<void> {
   await measureCatalogueDuringLoginFlood(appDir);
   await measureLoginDuringFloods(appDir);
+  await measureLoginAfterAbandonedOnes(appDir);
+  await measureLoginPileUp(appDir);
   await measureErrorSinkFlood(appDir);
   await measureHeldUploads(appDir);
 }
