@@ -1,10 +1,10 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts/accounts.ts';
-import { capConnections } from './connection-caps.ts';
 import type { Passwords } from './accounts/passwords.ts';
 import { apiError, handleError } from './api-errors.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { capConnections } from './connection-caps.ts';
 import { answerWhatNodeRefuses, httpLimits } from './http-limits.ts';
 import { logStream } from './log-stream.ts';
 import { PlayLog } from './plays/play-log.ts';
@@ -19,7 +19,7 @@ import { openDatabase } from './storage/database.ts';
 
 export interface AppDependencies {
   readonly clock?: Clock;
-  /** Scrypt's, unless told otherwise: tests hold checks under way to see what waits for them. */
+  /** The line of password checks, scrypt behind it unless a test holds its checks under way. */
   readonly passwords?: Passwords;
 }
 

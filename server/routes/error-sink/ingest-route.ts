@@ -75,7 +75,7 @@ export async function ingestRoute(app: FastifyInstance, options: IngestRouteOpti
             : reply,
         ),
       // Before the body is read: a poster without the key costs nothing more, and the body
-      // waits for its turn, unread, until the answer.
+      // waits unread for a turn to be read, which it holds until its answer.
       onRequest: async (request, reply) => {
         const key = sinkKeyOf(request.query.sentry_key, request.headers['x-sentry-auth']);
         if (key !== options.sinkKey) {
