@@ -23,7 +23,7 @@ export function httpLimits(settings: TimeoutSettings): FastifyHttpOptions<Server
       headersTimeout: settings.headersTimeoutMs,
       // Node looks for late requests this often; its default of 30 s would outlast the timeouts.
       connectionsCheckingInterval: 1000,
-      // Node would refuse a request without Host itself, bare: `answerWhatNodeRefuses` does instead.
+      // Else Node refuses a request without Host itself, bare: see `answerWhatNodeRefuses`.
       requireHostHeader: false,
     },
     clientErrorHandler: answerClientError,
