@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import autocannon from 'autocannon';
 import { startLocalServer, stopLocalServer } from '../e2e/support/local-server.ts';
+import { envelopeReads } from '../server/routes/error-sink/ingest-route.ts';
 import { defaultSettings } from '../server/settings.ts';
 import { ms, printFigure } from './figures.ts';
 import { measureServerFloods } from './server-floods.ts';
@@ -74,13 +75,15 @@ async function measureErrorSinkMemory(appDir: string): Promise<void> {
     const account = { email: `sink-${randomUUID()}@example.com`, password: `pw-${randomUUID()}` };
     const tokenHeader = await signUp(api, account);
     const before = pid === undefined ? undefined : memoryOf(pid);
-    await load(
+    const posted = await load(
       {
         url: `${api('1/envelope/')}?sentry_key=${defaultSettings.errorSinkKey}`,
         method: 'POST',
         headers: { 'content-type': 'text/plain;charset=UTF-8' },
         body: tinyObjectsEnvelope(),
         amount: envelopeCount,
+        // As many as the sink reads at once for one address: the others would be answered 503.
+        connections: envelopeReads.perOwner,
       },
       false,
     );
@@ -97,8 +100,9 @@ async function measureErrorSinkMemory(appDir: string): Promise<void> {
         : `RSS ${mb(after.rss)} (peak ${mb(after.peak)}, ${before === undefined ? '?' : mb(before.rss)} before)`;
     printFigure(
       `server after ${envelopeCount} envelopes of 1 MB`,
-      `${memory}, ${answering ? 'answering' : 'NOT answering'}`,
-      `goal: under 300 MB and answering; ${connections} connections`,
+      `${memory}, ${answering ? 'answering' : 'NOT answering'}; ` +
+        `${posted['2xx']} answered 2xx, ${posted.non2xx} others`,
+      `goal: under 300 MB and answering; ${envelopeReads.perOwner} connections`,
     );
   } finally {
     if (server.process.exitCode === null && server.process.signalCode === null) {
