@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import autocannon from 'autocannon';
 import { startLocalServer, stopLocalServer } from '../e2e/support/local-server.ts';
+import { defaultLoginRoom } from '../server/limits/login-attempts.ts';
 import { envelopeReads } from '../server/routes/error-sink/ingest-route.ts';
 import { defaultSettings } from '../server/settings.ts';
 import { ms, printFigure } from './figures.ts';
@@ -9,6 +10,8 @@ import { measureServerFloods } from './server-floods.ts';
 
 /** As many connections as a busy client or a small crowd holds open at once. */
 const connections = 50;
+/** The most logins one address may have under way, checked or waiting, before one is 503. */
+const loginConnections = defaultLoginRoom.checkedPerAddress + defaultLoginRoom.waitingPerAddress;
 const secondsPerRun = 10;
 const envelopeCount = 300;
 const envelopeBytes = 1024 * 1024;
@@ -55,11 +58,12 @@ async function measureRequests(appDir: string): Promise<void> {
       method: 'POST',
       headers: { ...appKeyHeader, ...formHeader },
       body: new URLSearchParams(account).toString(),
+      connections: loginConnections,
     });
     printFigure(
       'server POST users/login',
       `p99 ${ms(logins.latency.p99)}, ${logins.requests.average.toFixed(0)} req/s`,
-      `${connections} connections, ${secondsPerRun} s`,
+      `${loginConnections} connections, ${secondsPerRun} s`,
     );
   } finally {
     await stopLocalServer(server);
