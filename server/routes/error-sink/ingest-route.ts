@@ -26,7 +26,7 @@ const maxEnvelopeBytes = 1024 * 1024;
  * holds an inflater and what the reader keeps, so a crowd of slow uploads costs no more than
  * these, and one address cannot take every turn.
  */
-export const envelopeReads: WorkQueueLimits = { concurrency: 16, maxWaiting: 16, perOwner: 4 };
+export const envelopeReads: WorkQueueLimits = { concurrency: 16, maxWaiting: 16, perOwner: 8 };
 
 /** Receives the app's error reports at the path its DSN points to. */
 export async function ingestRoute(app: FastifyInstance, options: IngestRouteOptions) {
