@@ -22,8 +22,13 @@ const formHeader = { 'content-type': 'application/x-www-form-urlencoded' };
 const floodAddresses = 100;
 const envelopeCount = 150;
 const envelopeBytes = 1024 * 1024;
-/** The catalogue reader: a few connections, as the signed-in app holds. */
+/**
+ * The catalogue reader: a few connections, as the signed-in app holds, each reading once every
+ * 20 ms at most, far more often than the app. Unpaced, its own garbage grew the server's heap
+ * by some 150 MB, which the memory figures would have counted as the flood's.
+ */
 const readerConnections = 10;
+const readEveryMs = 20;
 const floodSeconds = 10;
 
 /** Where the floods come from, and where the client they must not keep out sits. */
@@ -107,7 +112,7 @@ async function signUp(api: Api) {
 }
 
 /**
- * `GET categories` from a few connections, one request after another on each, until `done`
+ * `GET categories` from a few connections, paced as above on each, until `done`
  * settles: the p99 of the answers' times, and how many failed.
  */
 async function readCatalogueUntil(
@@ -129,6 +134,7 @@ async function readCatalogueUntil(
         });
         times.push(performance.now() - start);
         failed += status === 200 ? 0 : 1;
+        await sleep(Math.max(0, readEveryMs - (performance.now() - start)));
       }
     }),
   );
