@@ -1,4 +1,4 @@
-import type { TrackView } from '../../providers/workout-manager/workout-manager';
+import type { TrackView } from '../../providers/workout-manager/workout-state';
 
 /** The play/pause control's state, the same on the workout page and the mini player. */
 export function playPauseState(track: TrackView | undefined): {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { AppPlatform } from '../../platform/app-platform';
 import { FileDownloader } from '../../platform/file-downloader';
@@ -9,21 +9,42 @@ import {
   type NowPlayingSession,
   type RemoteEvent,
 } from '../../platform/now-playing';
-import type { ApiRequest } from '../api-request/api-request';
+import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import type { PlaylistExercise } from './playlist';
 
 const LOCK_SCREEN_COVER = 'img/lock-screen-cover.jpg';
+
+/** What the controls call back into: the player's operations, and the track that plays now. */
+export interface LockScreenPlayer {
+  readonly current_track: DeviceAudioTrack | undefined;
+  togglePlayback(): void;
+  pausePlayback(): void;
+  resumePlayback(): void;
+  nextExercise(): void;
+  previousExercise(): void;
+  stopWorkout(): void;
+}
+
+/** What the controls show of the track that starts. */
+export interface LockScreenShown {
+  readonly workout: Workout | undefined;
+  readonly exercise: PlaylistExercise | undefined;
+  readonly exerciseCount: number;
+}
 
 /**
  * What the running workout shows outside the app and how those controls reach it: the Android
  * media notification, the iOS now-playing display, and in the browser its own media controls,
  * which follow the notification's course (one per track, destroyed at the end). On Android the
  * notification lives from the first track to the end of the workout: destroying it stops its
- * foreground service, which Android does not let a background app start again.
+ * foreground service, which Android does not let a background app start again. The workout
+ * manager tells the controls what to show; they call back through `LockScreenPlayer`.
  */
-export abstract class LockScreenControls {
-  private readonly lockScreenPlatform = inject(AppPlatform);
+@Injectable({ providedIn: 'root' })
+export class LockScreenControls {
+  private readonly api = inject(ApiRequest);
+  private readonly platform = inject(AppPlatform);
   private readonly notification = inject(MediaNotification);
   private readonly nowPlaying = inject(NowPlaying);
   private readonly downloader = inject(FileDownloader);
@@ -34,44 +55,43 @@ export abstract class LockScreenControls {
   private nowPlayingRecord: NowPlayingRecord | undefined;
   /** This run's artwork files by exercise id: each downloaded once, then reused. */
   private readonly artworkFiles = new Map<string, Promise<string>>();
+  private player: LockScreenPlayer | undefined;
 
-  abstract readonly api: ApiRequest;
-  abstract workout: Workout | undefined;
-  abstract exercises: PlaylistExercise[] | undefined;
-  abstract current_track: DeviceAudioTrack | undefined;
-  abstract current_exercise: PlaylistExercise | undefined;
-  abstract togglePlayback(): void;
-  abstract pausePlayback(): void;
-  abstract resumePlayback(): void;
-  abstract nextExercise(): void;
-  abstract previousExercise(): void;
-  abstract stopWorkout(): void;
+  /** The player the controls act on; until then they show nothing and obey nothing. */
+  connect(player: LockScreenPlayer): void {
+    this.player = player;
+  }
 
-  setUpLockScreenControls(): void {
-    if (this.lockScreenPlatform.name !== 'ios') {
+  private get current_track(): DeviceAudioTrack | undefined {
+    return this.player?.current_track;
+  }
+
+  /** Sets up the controls for the track that has just been asked to play. */
+  setUp(shown: LockScreenShown): void {
+    if (this.platform.name !== 'ios') {
       this.notification.create(
         {
-          track: this.current_exercise?.name ?? '',
-          artist: this.workout?.name ?? '',
+          track: shown.exercise?.name ?? '',
+          artist: shown.workout?.name ?? '',
           cover: LOCK_SCREEN_COVER,
           isPlaying: true,
           dismissable: true,
           hasPrev: true,
           hasNext: true,
           hasClose: false,
-          ticker: this.current_exercise?.name ?? '',
+          ticker: shown.exercise?.name ?? '',
         },
         () => console.log('Lock screen controls set up'),
         () => console.log('Lock screen controls failed to start'),
       );
       this.notification.subscribe((action) => this.notificationControlsCallback(action));
       this.notification.listen();
-      if (this.lockScreenPlatform.name === 'web') {
+      if (this.platform.name === 'web') {
         this.current_track?.GotDuration.on((duration) => this.showBrowserPosition(duration));
       }
-    } else if (this.lockScreenPlatform.name === 'ios') {
+    } else if (this.platform.name === 'ios') {
       const track = this.current_track;
-      this.showNowPlaying();
+      this.showNowPlaying(shown);
       track?.GotDuration.on((duration) => {
         // Written again once, when the duration becomes known; not at every tick before.
         if (duration >= 0 && track === this.current_track) {
@@ -82,14 +102,14 @@ export abstract class LockScreenControls {
   }
 
   /** A finished track asks for nothing: the controls just set up for the next track stay. */
-  updateLockScreenControls(playing: boolean, track_finished = false): void {
-    if (this.lockScreenPlatform.name !== 'ios' && !track_finished) {
+  update(playing: boolean, track_finished = false): void {
+    if (this.platform.name !== 'ios' && !track_finished) {
       this.notification.updateIsPlaying(playing);
     }
   }
 
-  destroyLockScreenControls(workout_done = false): void {
-    const platform = this.lockScreenPlatform.name;
+  destroy(workout_done = false): void {
+    const platform = this.platform.name;
     if (platform === 'web' || (platform === 'android' && workout_done)) {
       this.notification.destroy(
         () => console.log('Lock screen controls destroyed'),
@@ -105,59 +125,61 @@ export abstract class LockScreenControls {
 
   notificationControlsCallback(action: NotificationAction): void {
     console.log('Lock screen controls event', action);
+    const player = this.player;
     switch (action) {
       case 'next':
-        this.nextExercise();
+        player?.nextExercise();
         break;
       case 'previous':
-        this.previousExercise();
+        player?.previousExercise();
         break;
       case 'pause':
       case 'play':
       case 'media-button':
-        this.togglePlayback();
+        player?.togglePlayback();
         break;
       case 'dismissed':
-        this.stopWorkout();
+        player?.stopWorkout();
         break;
       case 'headset-unplugged':
-        this.pausePlayback();
+        player?.pausePlayback();
         break;
     }
   }
 
   remoteEventListener(event: RemoteEvent, _value: unknown): void {
     console.log('Lock screen controls event', event);
+    const player = this.player;
     switch (event) {
       case 'toggle-play-pause':
-        this.togglePlayback();
+        player?.togglePlayback();
         break;
       case 'play':
-        this.resumePlayback();
+        player?.resumePlayback();
         break;
       case 'pause':
-        this.pausePlayback();
+        player?.pausePlayback();
         break;
       case 'next-track':
-        this.nextExercise();
+        player?.nextExercise();
         break;
       case 'previous-track':
-        this.previousExercise();
+        player?.previousExercise();
         break;
     }
   }
 
   /** On iOS only, while an object is held. */
-  protected tellNowPlayingPosition(seconds: number): void {
-    if (this.lockScreenPlatform.name === 'ios' && this.nowPlayingInfo) {
+  tellNowPlayingPosition(seconds: number): void {
+    if (this.platform.name === 'ios' && this.nowPlayingInfo) {
       this.nowPlayingInfo.setPlaybackPosition(seconds);
     }
   }
 
   /** The browser's controls show the track's progress once its length is known, and after a seek. */
-  protected tellBrowserPosition(seconds: number): void {
+  tellBrowserPosition(seconds: number): void {
     const duration = this.current_track?.duration;
-    if (this.lockScreenPlatform.name === 'web' && duration !== undefined && duration > 0) {
+    if (this.platform.name === 'web' && duration !== undefined && duration > 0) {
       this.notification.updatePosition(duration, seconds);
     }
   }
@@ -172,15 +194,15 @@ export abstract class LockScreenControls {
    * Each track gets its object when it starts, with the duration unknown; the artwork arrives
    * later, and only into the object it was asked for.
    */
-  private showNowPlaying(): void {
-    const exercise = this.current_exercise;
+  private showNowPlaying(shown: LockScreenShown): void {
+    const exercise = shown.exercise;
     const record: NowPlayingRecord = {
       title: exercise?.name ?? '',
-      albumTitle: this.workout?.name ?? '',
+      albumTitle: shown.workout?.name ?? '',
       playbackDuration: -1,
       playbackPosition: 0,
       playbackRate: 1.0,
-      albumTrackCount: this.exercises?.length ?? 0,
+      albumTrackCount: shown.exerciseCount,
       albumTrackNumber: exercise?.number ?? 0,
       useNowPlaying: true,
       useRemoteCommands: true,

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { MediaFetcher } from '../../platform/media-fetcher';
+import { MediaPlayerFactory } from '../../platform/media-player';
 import type { MediaSource, MediaStream } from '../../platform/media-store';
 import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
@@ -22,6 +24,7 @@ const animationName = (track: PlaylistTrack) =>
 export class TrackMedia {
   private readonly api = inject(ApiRequest);
   private readonly downloads = inject(Downloads);
+  private readonly players = inject(MediaPlayerFactory);
   private readonly ahead = new MediaAhead(inject(MediaFetcher));
   private stored = new Map<string, MediaSource>();
   private preparing = 0;
@@ -41,6 +44,11 @@ export class TrackMedia {
   /** Whether the workout plays from kept files, which need no network and no token. */
   isKept(workout: Workout): boolean {
     return this.downloads.isDownloaded(workout._id);
+  }
+
+  /** The audio track that plays `track`, from the best source there is for it now. */
+  trackFor(track: PlaylistTrack): DeviceAudioTrack {
+    return new DeviceAudioTrack(this.audioUrl(track), this.players);
   }
 
   audioUrl(track: PlaylistTrack): string {
@@ -82,6 +90,19 @@ export class TrackMedia {
         this.api.getAnimationUrl('exercise', next.exercise.id),
       );
     }
+  }
+
+  /** `fetchAhead` once `track` has played a second, so that the next one never competes with its start. */
+  fetchAheadOnceItPlays(
+    track: DeviceAudioTrack,
+    current: PlaylistTrack,
+    next: PlaylistTrack | undefined,
+  ): void {
+    const fetch = () => {
+      track.GotDuration.off(fetch);
+      this.fetchAhead(current, next);
+    };
+    track.GotDuration.on(fetch);
   }
 
   /**
