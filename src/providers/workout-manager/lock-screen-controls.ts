@@ -15,8 +15,11 @@ import type { PlaylistExercise } from './playlist';
 
 const LOCK_SCREEN_COVER = 'img/lock-screen-cover.jpg';
 
-/** What the controls call back into: the player's operations, and the track that plays now. */
+/** What the controls read of the player and call back into: what plays now, and its operations. */
 export interface LockScreenPlayer {
+  readonly workout: Workout | undefined;
+  readonly exercises: readonly PlaylistExercise[] | undefined;
+  readonly current_exercise: PlaylistExercise | undefined;
   readonly current_track: DeviceAudioTrack | undefined;
   togglePlayback(): void;
   pausePlayback(): void;
@@ -26,20 +29,14 @@ export interface LockScreenPlayer {
   stopWorkout(): void;
 }
 
-/** What the controls show of the track that starts. */
-export interface LockScreenShown {
-  readonly workout: Workout | undefined;
-  readonly exercise: PlaylistExercise | undefined;
-  readonly exerciseCount: number;
-}
-
 /**
  * What the running workout shows outside the app and how those controls reach it: the Android
  * media notification, the iOS now-playing display, and in the browser its own media controls,
  * which follow the notification's course (one per track, destroyed at the end). On Android the
  * notification lives from the first track to the end of the workout: destroying it stops its
  * foreground service, which Android does not let a background app start again. The workout
- * manager tells the controls what to show; they call back through `LockScreenPlayer`.
+ * manager tells the controls when to show what plays; they read it and call back through
+ * `LockScreenPlayer`. Their five entry points are the manager's own members as they stand.
  */
 @Injectable({ providedIn: 'root' })
 export class LockScreenControls {
@@ -67,31 +64,32 @@ export class LockScreenControls {
   }
 
   /** Sets up the controls for the track that has just been asked to play. */
-  setUp(shown: LockScreenShown): void {
+  readonly setUp = (): void => {
+    const exercise = this.player?.current_exercise;
     if (this.platform.name !== 'ios') {
       this.notification.create(
         {
-          track: shown.exercise?.name ?? '',
-          artist: shown.workout?.name ?? '',
+          track: exercise?.name ?? '',
+          artist: this.player?.workout?.name ?? '',
           cover: LOCK_SCREEN_COVER,
           isPlaying: true,
           dismissable: true,
           hasPrev: true,
           hasNext: true,
           hasClose: false,
-          ticker: shown.exercise?.name ?? '',
+          ticker: exercise?.name ?? '',
         },
         () => console.log('Lock screen controls set up'),
         () => console.log('Lock screen controls failed to start'),
       );
-      this.notification.subscribe((action) => this.notificationControlsCallback(action));
+      this.notification.subscribe(this.onNotificationAction);
       this.notification.listen();
       if (this.platform.name === 'web') {
         this.current_track?.GotDuration.on((duration) => this.showBrowserPosition(duration));
       }
     } else if (this.platform.name === 'ios') {
       const track = this.current_track;
-      this.showNowPlaying(shown);
+      this.showNowPlaying(exercise);
       track?.GotDuration.on((duration) => {
         // Written again once, when the duration becomes known; not at every tick before.
         if (duration >= 0 && track === this.current_track) {
@@ -99,16 +97,16 @@ export class LockScreenControls {
         }
       });
     }
-  }
+  };
 
   /** A finished track asks for nothing: the controls just set up for the next track stay. */
-  update(playing: boolean, track_finished = false): void {
+  readonly update = (playing: boolean, track_finished = false): void => {
     if (this.platform.name !== 'ios' && !track_finished) {
       this.notification.updateIsPlaying(playing);
     }
-  }
+  };
 
-  destroy(workout_done = false): void {
+  readonly destroy = (workout_done = false): void => {
     const platform = this.platform.name;
     if (platform === 'web' || (platform === 'android' && workout_done)) {
       this.notification.destroy(
@@ -121,9 +119,10 @@ export class LockScreenControls {
       this.nowPlayingRecord = undefined;
       this.artworkFiles.clear();
     }
-  }
+  };
 
-  notificationControlsCallback(action: NotificationAction): void {
+  /** The Android notification's actions, and the browser's media controls'. */
+  readonly onNotificationAction = (action: NotificationAction): void => {
     console.log('Lock screen controls event', action);
     const player = this.player;
     switch (action) {
@@ -145,9 +144,10 @@ export class LockScreenControls {
         player?.pausePlayback();
         break;
     }
-  }
+  };
 
-  remoteEventListener(event: RemoteEvent, _value: unknown): void {
+  /** The iOS remote events; the second value is not used. */
+  readonly onRemoteEvent = (event: RemoteEvent, _value: unknown): void => {
     console.log('Lock screen controls event', event);
     const player = this.player;
     switch (event) {
@@ -167,17 +167,29 @@ export class LockScreenControls {
         player?.previousExercise();
         break;
     }
+  };
+
+  /** The play state and the position, after a pause or a resume of the track. */
+  showPlayback(playing: boolean, seconds: number): void {
+    this.update(playing);
+    this.tellNowPlayingPosition(seconds);
+  }
+
+  /** The position the user has just sought to. */
+  showSeek(seconds: number): void {
+    this.tellNowPlayingPosition(seconds);
+    this.tellBrowserPosition(seconds);
   }
 
   /** On iOS only, while an object is held. */
-  tellNowPlayingPosition(seconds: number): void {
+  private tellNowPlayingPosition(seconds: number): void {
     if (this.platform.name === 'ios' && this.nowPlayingInfo) {
       this.nowPlayingInfo.setPlaybackPosition(seconds);
     }
   }
 
   /** The browser's controls show the track's progress once its length is known, and after a seek. */
-  tellBrowserPosition(seconds: number): void {
+  private tellBrowserPosition(seconds: number): void {
     const duration = this.current_track?.duration;
     if (this.platform.name === 'web' && duration !== undefined && duration > 0) {
       this.notification.updatePosition(duration, seconds);
@@ -194,24 +206,21 @@ export class LockScreenControls {
    * Each track gets its object when it starts, with the duration unknown; the artwork arrives
    * later, and only into the object it was asked for.
    */
-  private showNowPlaying(shown: LockScreenShown): void {
-    const exercise = shown.exercise;
+  private showNowPlaying(exercise: PlaylistExercise | undefined): void {
     const record: NowPlayingRecord = {
       title: exercise?.name ?? '',
-      albumTitle: shown.workout?.name ?? '',
+      albumTitle: this.player?.workout?.name ?? '',
       playbackDuration: -1,
       playbackPosition: 0,
       playbackRate: 1.0,
-      albumTrackCount: shown.exerciseCount,
+      albumTrackCount: this.player?.exercises?.length ?? 0,
       albumTrackNumber: exercise?.number ?? 0,
       useNowPlaying: true,
       useRemoteCommands: true,
       nextTrackEvents: true,
       previousTrackEvents: true,
     };
-    const session = this.nowPlaying.create(record, (event, value) =>
-      this.remoteEventListener(event, value),
-    );
+    const session = this.nowPlaying.create(record, this.onRemoteEvent);
     this.nowPlayingInfo = session;
     this.nowPlayingRecord = record;
     if (!exercise?.animation) {

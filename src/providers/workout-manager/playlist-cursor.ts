@@ -66,7 +66,10 @@ export class PlaylistCursor {
   }
 
   /** Seconds into `track`: its progress once a reading came, else where it was started. */
-  positionIn(track: Progress): number {
+  positionIn(track: Progress | undefined): number {
+    if (!track) {
+      return 0;
+    }
     return track.progress > 0 ? track.progress : this.startedAt;
   }
 

@@ -1,25 +1,36 @@
-import { ApiError } from '../api-request/api-error';
-
-/** What made a run end in the error view: no network, an error from the server, or the session ended. */
-export type WorkoutFailure = 'offline' | 'server' | 'session';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
+import type { PlaylistExercise, PlaylistTrack } from './playlist';
+import type { Run } from './run';
+import { SessionKeeper } from './session-keeper';
+import { TrackMedia } from './track-media';
+import type { WorkoutFailure } from './workout-failure';
 
 /** A track that keeps failing part-way is not replayed for ever: this many times in one run. */
 const MOST_REPLAYS_OF_A_TRACK = 3;
 
-/** Why a renewal failed: the server refused the session (the user must sign in again), or not. */
-export function renewalFailure(error: unknown): WorkoutFailure {
-  return error instanceof ApiError && (error.status === 401 || error.status === 403)
-    ? 'session'
-    : 'server';
+/** What the policy reads of the player, and how it ends a run in the error view. */
+export interface ReplayablePlayer {
+  readonly current_track_index: number;
+  readonly current_track: DeviceAudioTrack | undefined;
+  readonly current_exercise: PlaylistExercise | undefined;
+  readonly tracks: readonly PlaylistTrack[] | undefined;
+  setErrorState(cause?: WorkoutFailure): void;
 }
 
 /**
- * How often a failed track or animation is tried again before the run ends in the error view.
- * Each track has one renewal and replay; a replay that fails before it played gives up. A track
- * that has played has proven its URL, so a later failure of it gets a retry again, up to a few
- * replays of it in one run. The animation gets one renewal and reload per track.
+ * What a failed track or animation leads to: a token renewal and a replay (or reload), or the
+ * error view. Each track has one renewal and replay; a replay that fails before it played gives
+ * up. A track that has played has proven its URL, so a later failure of it gets a retry again,
+ * up to a few replays of it in one run. The animation gets one renewal and reload per track.
  */
+@Injectable({ providedIn: 'root' })
 export class ReplayPolicy {
+  private readonly session = inject(SessionKeeper);
+  private readonly media = inject(TrackMedia);
+  /** Errors nobody here can handle go where every uncaught error goes: to the error reporter. */
+  private readonly uncaughtErrors = inject(ErrorHandler);
+
   /** 1 once the current track's renewal and replay has been used. */
   numberOfRetrials = 0;
   /** How often each track (by index) has been replayed after a failure in this run. */
@@ -28,6 +39,12 @@ export class ReplayPolicy {
   private replaying = false;
   /** The current track's animation has had its renewal and reload. */
   private animationRetried = false;
+  private player: ReplayablePlayer | undefined;
+
+  /** The player whose failures the policy handles. */
+  connect(player: ReplayablePlayer): void {
+    this.player = player;
+  }
 
   /** A new run of a workout: every budget anew. */
   startRun(): void {
@@ -60,10 +77,54 @@ export class ReplayPolicy {
   }
 
   /**
-   * The track at `index` failed. Answers the error to report when the run gives up on it, or
-   * nothing when it is to be renewed and replayed.
+   * The current track of `run` failed: the run gives up on it in the error view, or renews the
+   * token and calls `replay`, unless the run has ended or was stopped meanwhile.
    */
-  trackFailed(index: number, hasPlayed: boolean): Error | undefined {
+  trackFailed(run: Run, replay: () => void): void {
+    const player = this.player!;
+    const index = player.current_track_index;
+    const giveUp = this.verdictOnTrack(index, !!player.current_track?.hasPlayed);
+    if (giveUp) {
+      this.giveUp(giveUp);
+      return;
+    }
+    const failed = player.tracks?.[index];
+    if (failed) {
+      this.media.forget(failed);
+    }
+    const replayOnce = () => {
+      console.log('Received new access token, restarting current track...');
+      if (!run.ended && player.current_track_index !== -1) {
+        replay();
+      }
+    };
+    this.session.renewFor(run, replayOnce);
+  }
+
+  /**
+   * The current exercise's animation failed in `run`: the run gives up in the error view, or
+   * renews the token and calls `reload` while the run lasts and the exercise is still current.
+   */
+  animationFailed(run: Run, reload: (exercise: PlaylistExercise) => void): void {
+    const player = this.player!;
+    const exercise = player.current_exercise;
+    if (this.animationRetried || !exercise) {
+      console.error('The workout animation failed to load.');
+      this.giveUp(new Error('Failed to load animation'));
+      return;
+    }
+    console.log('The workout animation failed to load; fetching a new access token...');
+    this.animationRetried = true;
+    const reloadOnce = run.whileLive(() => {
+      if (player.current_exercise === exercise) {
+        reload(exercise);
+      }
+    });
+    this.session.renewFor(run, reloadOnce);
+  }
+
+  /** The error to report when the run gives up on the track at `index`; none for a replay. */
+  private verdictOnTrack(index: number, hasPlayed: boolean): Error | undefined {
     const replays = this.replays.get(index) ?? 0;
     if (this.numberOfRetrials === 1 && !hasPlayed) {
       console.error('The track failed to load even with a fresh access token.');
@@ -79,17 +140,9 @@ export class ReplayPolicy {
     return undefined;
   }
 
-  /**
-   * The current animation failed; `canReload` says there is an exercise to reload it for.
-   * Answers the error to report when the run gives up, or nothing when it is to be reloaded.
-   */
-  animationFailed(canReload: boolean): Error | undefined {
-    if (this.animationRetried || !canReload) {
-      console.error('The workout animation failed to load.');
-      return new Error('Failed to load animation');
-    }
-    console.log('The workout animation failed to load; fetching a new access token...');
-    this.animationRetried = true;
-    return undefined;
+  /** The run ends in the error view and `error` goes to the error reporter. */
+  private giveUp(error: Error): void {
+    this.player?.setErrorState();
+    this.uncaughtErrors.handleError(error);
   }
 }

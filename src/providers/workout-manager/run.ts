@@ -21,6 +21,12 @@ export class Run {
     this.over = true;
   }
 
+  /** Ends this run and answers the next one. */
+  next(): Run {
+    this.end();
+    return new Run();
+  }
+
   /** `callback`, made to do nothing once this run has ended. */
   whileLive<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
     return (...args) => {

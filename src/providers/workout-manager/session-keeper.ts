@@ -1,7 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { NetworkStatus } from '../../platform/network-status';
 import { ApiRequest } from '../api-request/api-request';
-import { renewalFailure, type WorkoutFailure } from './replay-policy';
+import { BackgroundRunning } from './background-running';
+import { renewalFailure, type WorkoutFailure } from './workout-failure';
 import type { Run } from './run';
 import { accessTokenExpiresWithin, accessTokenExpiry } from './token-expiry';
 
@@ -9,10 +11,16 @@ const SESSION_RENEWAL_INTERVAL_MS = 15000;
 /** How long before its expiry a token is renewed: room for a slow answer and a clock that drifts. */
 const RENEWAL_MARGIN_S = 10;
 
+/** How a run ends when its renewal fails: in the error view, with the cause. */
+export interface SessionPlayer {
+  setErrorState(cause: WorkoutFailure): void;
+}
+
 /**
  * Keeps the access token fresh while a workout runs: the renewal check's interval timer (this is
- * the only code that starts or stops it), the one renewal every caller joins, and the expiry of
- * the token in the current track's stream URL.
+ * the only code that starts or stops it, and on Android background running goes with it), the
+ * one renewal every caller joins, what a failed renewal does, and the expiry of the token in the
+ * current track's stream URL.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionKeeper {
@@ -20,6 +28,7 @@ export class SessionKeeper {
   private readonly network = inject(NetworkStatus);
   /** Errors nobody here can handle go where every uncaught error goes: to the error reporter. */
   private readonly uncaughtErrors = inject(ErrorHandler);
+  private readonly background = inject(BackgroundRunning);
 
   /** A renewal started by the check is under way. */
   isRefreshingAccessToken = false;
@@ -29,17 +38,25 @@ export class SessionKeeper {
   private renewal: Promise<void> | undefined;
   /** When the token in the current track's stream URL expires; unset for a track on the device. */
   private trackTokenExpiry: number | undefined;
+  private player: SessionPlayer | undefined;
 
-  /** Starts the check anew: there is never more than one. */
-  startChecking(): void {
-    this.stopChecking();
-    this.sessionRenewal = setInterval(() => this.check(), SESSION_RENEWAL_INTERVAL_MS);
+  /** The player whose run a failed renewal ends. */
+  connect(player: SessionPlayer): void {
+    this.player = player;
   }
 
-  stopChecking(): void {
+  /** Starts the check anew (there is never more than one), and background running on Android. */
+  readonly startChecking = (): void => {
+    clearInterval(this.sessionRenewal);
+    this.sessionRenewal = setInterval(() => this.check(), SESSION_RENEWAL_INTERVAL_MS);
+    this.background.enable();
+  };
+
+  readonly stopChecking = (): void => {
     clearInterval(this.sessionRenewal);
     this.sessionRenewal = undefined;
-  }
+    this.background.disable();
+  };
 
   /** Joins the renewal under way, or starts one. */
   renew(): Promise<void> {
@@ -48,14 +65,14 @@ export class SessionKeeper {
   }
 
   /**
-   * Renews, then `renewed`. A failure ends `run` through `fail`, with its cause, and is reported;
-   * a run that has ended meanwhile is left alone: only the run that asked fails with it.
+   * Renews, then `renewed`. A failure ends `run` in the error view, with its cause, and is
+   * reported; a run that has ended meanwhile is left alone: only the run that asked fails with it.
    */
-  renewFor(run: Run, renewed: () => void, fail: (cause: WorkoutFailure) => void): void {
+  renewFor(run: Run, renewed: () => void): void {
     this.renew().then(renewed, (error: unknown) => {
       console.log('Failed getting new access token, nothing else to do!');
       if (!run.ended) {
-        fail(renewalFailure(error));
+        this.player?.setErrorState(renewalFailure(error));
         this.uncaughtErrors.handleError(error);
       }
     });
@@ -65,9 +82,9 @@ export class SessionKeeper {
    * `then` at once while the stored token lives past the margin, else once it is renewed: a URL
    * built then carries a token that lives. A failed renewal goes as in `renewFor`.
    */
-  withFreshToken(run: Run, then: () => void, fail: (cause: WorkoutFailure) => void): void {
+  withFreshToken(run: Run, then: () => void): void {
     if (accessTokenExpiresWithin(RENEWAL_MARGIN_S)) {
-      this.renewFor(run, then, fail);
+      this.renewFor(run, then);
     } else {
       then();
     }
@@ -78,8 +95,20 @@ export class SessionKeeper {
     this.trackTokenExpiry = src.startsWith(this.api.api_url) ? accessTokenExpiry() : undefined;
   }
 
+  /**
+   * Plays `track` on; when the token in its stream URL has expired meanwhile (a long pause),
+   * `reload`s it instead, with a fresh token, while `run` lasts.
+   */
+  playOn(track: Pick<DeviceAudioTrack, 'play'>, run: Run, reload: () => void): void {
+    if (this.streamTokenExpired()) {
+      this.withFreshToken(run, run.whileLive(reload));
+    } else {
+      track.play();
+    }
+  }
+
   /** The current track's stream URL carries a token that has expired, or is about to. */
-  streamTokenExpired(): boolean {
+  private streamTokenExpired(): boolean {
     const expiry = this.trackTokenExpiry;
     return expiry !== undefined && Date.now() / 1000 + RENEWAL_MARGIN_S >= expiry;
   }

@@ -1,11 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
+import { NetworkStatus } from '../../platform/network-status';
 import type { Workout } from '../api-request/catalogue-records';
 import { WorkoutHistory } from '../workout-history/workout-history';
 import { WorkoutActivity, type WorkoutActivityState } from '../workout-activity/workout-activity';
 import { PlaceKeeper } from './place-keeper';
 import { buildPlaylist, type PlaylistExercise, type PlaylistTrack } from './playlist';
-import type { WorkoutFailure } from './replay-policy';
+import type { WorkoutFailure } from './workout-failure';
 import { ScreenUpdates, ScreenValue } from './screen-updates';
 
 /** How long the screens wait for the next track's sound at most: a slow stream shows loading. */
@@ -51,9 +52,13 @@ const startValues: ScreenFields = {
   isInErrorState: false,
 };
 
-/** Makes each field of `source` a property of `owner` that reads and writes it there. */
-export function exposeFields<T extends object>(owner: object, source: T): void {
-  for (const key of Object.keys(source) as (keyof T)[]) {
+/** Makes each of the `keys` of `source` (all by default) a property of `owner` that reads and writes it there. */
+export function exposeFields<T extends object>(
+  owner: object,
+  source: T,
+  keys = Object.keys(source) as (keyof T)[],
+): void {
+  for (const key of keys) {
     Object.defineProperty(owner, key, {
       get: () => source[key],
       set: (value: T[keyof T]) => (source[key] = value),
@@ -89,6 +94,7 @@ export class WorkoutState {
   private readonly activity = inject(WorkoutActivity);
   private readonly places = inject(PlaceKeeper);
   private readonly history = inject(WorkoutHistory);
+  private readonly network = inject(NetworkStatus);
   private readonly updates = new ScreenUpdates();
   readonly fields = screenFields(this.updates);
   private readonly shownAnimation = signal<string | undefined>(undefined);
@@ -113,6 +119,13 @@ export class WorkoutState {
     fields.current_exercise = exercises[0];
   }
 
+  /** The held workout runs again from its first exercise. */
+  restart(): void {
+    this.fields.isWorkoutCompleted = false;
+    this.fields.isInErrorState = false;
+    this.fields.current_exercise = this.fields.exercises?.[0];
+  }
+
   /** The workout held runs: it is `workout`, and neither completed nor failed. */
   runs(workout: Workout): boolean {
     const { workout: held, isWorkoutCompleted, isInErrorState } = this.fields;
@@ -124,14 +137,20 @@ export class WorkoutState {
     this.updates.write(change);
   }
 
-  /** Holds the writes from now on until the next track sounds, or a short while. */
-  holdForSound(): void {
-    this.updates.hold(LONGEST_SCREEN_HOLD_MS);
-  }
-
   /** Lets the held writes through. */
   release(): void {
     this.updates.release();
+  }
+
+  /**
+   * The next track is about to start: the held writes go through, and with `untilItSounds` the
+   * writes from now on are held until it sounds, or a short while.
+   */
+  awaitNextTrack(untilItSounds: boolean): void {
+    this.release();
+    if (untilItSounds) {
+      this.updates.hold(LONGEST_SCREEN_HOLD_MS);
+    }
   }
 
   /**
@@ -188,6 +207,12 @@ export class WorkoutState {
     });
   }
 
+  /** `exercise` becomes the current one, showing `animation`. */
+  showExercise(exercise: PlaylistExercise, animation: string): void {
+    this.fields.current_exercise = exercise;
+    this.showAnimationOf(exercise, animation);
+  }
+
   /** `exercise` shows `animation`, a URL built now (it may carry the token of the moment). */
   showAnimationOf(exercise: PlaylistExercise, animation: string): void {
     exercise.animation = animation;
@@ -200,8 +225,10 @@ export class WorkoutState {
     this.showAnimation(undefined);
   }
 
+  /** Without the network, that is what the error view says failed. */
   showFailure(cause: WorkoutFailure): void {
-    this.write(() => this.failure.set(cause));
+    const failure = this.network.isOnline() ? cause : 'offline';
+    this.write(() => this.failure.set(failure));
   }
 
   private showAnimation(animation: string | undefined): void {
