@@ -1,4 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/find-executable.ts';
+import { startLocalServer, type RunningServer } from '../e2e/support/local-server.ts';
 import { openCategory, signedInPage, tapWorkout, waitForPlaying } from './app-driver.ts';
 import { median, ms, printFigure } from './figures.ts';
 import { newSession } from './session.ts';
@@ -8,6 +10,27 @@ const firstSoundRuns = 5;
 /** Tracks of the local server in these runs, in seconds: shorter ones end before the first poll. */
 export const trackSeconds = 2;
 const longRunExercises = 30;
+
+/** The bench build, served with tracks of `trackSeconds` each. */
+export function servePlaybackBench(): Promise<RunningServer> {
+  const seconds = String(trackSeconds);
+  return startLocalServer('dist/bench/browser', [
+    '--database',
+    ':memory:',
+    '--intro-seconds',
+    seconds,
+    '--main-seconds',
+    seconds,
+  ]);
+}
+
+/** The Chromium the figures are read in: audio plays without a tap first. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
+  });
+}
 
 /** From the tap on a workout to its first intro's `playing`, each tap in a fresh page and cache. */
 export async function measureTimeToFirstSound(browser: Browser, baseURL: string): Promise<void> {

@@ -1,6 +1,4 @@
 // `npm run bench`: builds what it measures, then prints one line per figure.
-import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/support/find-executable.ts';
 import { startLocalServer, stopLocalServer } from '../e2e/support/local-server.ts';
 import { build } from './build.ts';
 import { initialBundle } from './bundle.ts';
@@ -8,7 +6,13 @@ import { kB, printFigure } from './figures.ts';
 import { measureFirstScreens } from './first-screen.ts';
 import { measureFirstTap } from './first-tap.ts';
 import { measureLighthouse } from './lighthouse.ts';
-import { measureLongRun, measureTimeToFirstSound, trackSeconds } from './playback.ts';
+import {
+  launchBenchBrowser,
+  measureLongRun,
+  measureTimeToFirstSound,
+  servePlaybackBench,
+  trackSeconds,
+} from './playback.ts';
 import { measureServerLoad } from './server-load.ts';
 import { newSession } from './session.ts';
 import { measureThrottledStarts } from './throttled-start.ts';
@@ -41,25 +45,14 @@ printFigure(
   'goal: <= 1.03 to the blank app, <= 1.60 to the lean blank app without zone.js',
 );
 
-const seconds = String(trackSeconds);
-const appServer = await startLocalServer('dist/bench/browser', [
-  '--database',
-  ':memory:',
-  '--intro-seconds',
-  seconds,
-  '--main-seconds',
-  seconds,
-]);
+const appServer = await servePlaybackBench();
 const blankServer = await startLocalServer('dist/blank/browser', ['--database', ':memory:']);
 const leanBlankServer = await startLocalServer('dist/lean-blank/browser', [
   '--database',
   ':memory:',
 ]);
 try {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await measureFirstScreens(browser, appServer.url, blankServer.url, leanBlankServer.url);
     await measureFirstTap(browser, appServer.url);

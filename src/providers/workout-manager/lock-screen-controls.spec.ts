@@ -5,6 +5,7 @@ import type { NotificationAction } from '../../platform/media-notification';
 import type { RemoteEvent } from '../../platform/now-playing';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
 import { setUpApi, testApiUrl } from '../api-request/testing/set-up-api';
+import { useQuietFakeTimers } from './testing/quiet-fake-timers';
 import { LockScreenControls, type LockScreenPlayer } from './lock-screen-controls';
 import { buildPlaylist } from './playlist';
 
@@ -42,16 +43,7 @@ function setUp(platformName: PlatformName) {
 }
 
 describe('LockScreenControls', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['log', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(() => undefined);
-    }
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it.each<[NotificationAction, Operation[]]>([
     ['next', ['nextExercise']],

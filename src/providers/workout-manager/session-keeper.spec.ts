@@ -7,6 +7,7 @@ import { AuthService } from '../auth/auth-service';
 import { jwtWith } from '../auth/testing/jwt';
 import { Run } from './run';
 import { SessionKeeper } from './session-keeper';
+import { useQuietFakeTimers } from './testing/quiet-fake-timers';
 
 /** Stores an access token that expires `seconds` from now. */
 const tokenFor = (seconds: number) =>
@@ -33,16 +34,7 @@ function setUp(platformName: PlatformName = 'web') {
 }
 
 describe('SessionKeeper', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    for (const level of ['log', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(() => undefined);
-    }
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   describe('the renewal check', () => {
     it('runs one timer however often it starts, renews a token that expires before the next tick, and stops', async () => {

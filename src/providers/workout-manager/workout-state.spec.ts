@@ -6,6 +6,7 @@ import type { Workout } from '../api-request/catalogue-records';
 import { setUpApi } from '../api-request/testing/set-up-api';
 import { WorkoutActivity } from '../workout-activity/workout-activity';
 import { PlaceKeeper } from './place-keeper';
+import { useQuietFakeTimers } from './testing/quiet-fake-timers';
 import { WorkoutState, exposeFields } from './workout-state';
 
 const workoutOf = (_id: string): Workout => ({
@@ -27,11 +28,7 @@ function setUp() {
 }
 
 describe('WorkoutState', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   describe('the screens follow the sound', () => {
     it('read a change at once while nothing is held', () => {

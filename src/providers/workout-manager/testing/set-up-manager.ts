@@ -7,6 +7,7 @@ import { setUpApi, testApiUrl } from '../../api-request/testing/set-up-api';
 import { AuthService } from '../../auth/auth-service';
 import { jwtWith } from '../../auth/testing/jwt';
 import { WorkoutManager } from '../workout-manager';
+import { useQuietFakeTimers } from './quiet-fake-timers';
 
 export function workoutOf(count: number, _id = 'w1'): Workout {
   return {
@@ -80,15 +81,6 @@ export const freshToken = () =>
 
 /** Fake timers, quiet consoles and an empty error report for each test of the manager. */
 export function useManagerTestBed(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    reported.length = 0;
-    for (const level of ['log', 'info', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(() => undefined);
-    }
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
+  beforeEach(() => (reported.length = 0));
 }
