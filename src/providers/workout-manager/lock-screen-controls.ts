@@ -54,7 +54,7 @@ export class LockScreenControls {
   private readonly artworkFiles = new Map<string, Promise<string>>();
   private player: LockScreenPlayer | undefined;
 
-  /** The player the controls act on; until then they show nothing and obey nothing. */
+  /** The player the controls read and act on; until then they obey nothing. */
   connect(player: LockScreenPlayer): void {
     this.player = player;
   }

@@ -52,7 +52,10 @@ const startValues: ScreenFields = {
   isInErrorState: false,
 };
 
-/** Makes each of the `keys` of `source` (all by default) a property of `owner` that reads and writes it there. */
+/**
+ * Makes each of the `keys` of `source` (all of them by default) a property of `owner` that reads
+ * and writes it where it lives.
+ */
 export function exposeFields<T extends object>(
   owner: object,
   source: T,
