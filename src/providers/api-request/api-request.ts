@@ -189,40 +189,42 @@ export class ApiRequest {
     return Object.keys(data).length > 0 ? `?${this.postDataObjectToPostBody(data)}` : '';
   }
 
-  /** Decides what a failed request leads to: one renewal and repeat, or the caller's error. */
-  handleError(
+  /**
+   * Decides what a failed request leads to: after one renewal, its repeat's payload or error; or
+   * the caller's error. A refused refresh token ends the session and restarts the app instead.
+   */
+  async handleError<T>(
     status: number,
     body: JsonRecord,
     hard_fail: boolean,
     method: RequestMethod,
     endpoint: string,
     data: RequestData,
-    resolve: (payload: unknown) => void,
-    reject: (error: ApiError | SessionEnded) => void,
-  ): void {
-    if (status === 401 && !hard_fail) {
-      this.getNewAccessToken().then(
-        () => this.send(method, endpoint, data, true).then(resolve, reject),
-        (error: unknown) => {
-          if (error instanceof SessionEnded) {
-            reject(error);
-            return;
-          }
-          // Only a refusal of the refresh token ends the session. Without an answer, or with a
-          // server that is down or busy, it goes on: this one request fails, a later one renews.
-          if (error instanceof ApiError && !refusesTheSession(error.status)) {
-            reject(error);
-            return;
-          }
-          this.logout();
-          this.restarts.restart();
-        },
-      );
-      return;
+  ): Promise<T> {
+    if (status !== 401 || hard_fail) {
+      this.loading = false;
+      this.inErrorState = true;
+      throw ApiError.fromBody(status, body);
     }
-    this.loading = false;
-    this.inErrorState = true;
-    reject(ApiError.fromBody(status, body));
+    try {
+      await this.getNewAccessToken();
+    } catch (error: unknown) {
+      // Only a refusal of the refresh token ends the session. Without an answer, or with a
+      // server that is down or busy, it goes on: this one request fails, a later one renews. A
+      // renewal answered after the session ended already says so.
+      if (
+        error instanceof SessionEnded ||
+        (error instanceof ApiError && !refusesTheSession(error.status))
+      ) {
+        throw error;
+      }
+      this.logout();
+      this.restarts.restart();
+      // The caller is meant to wait here until the app restarts (at once, or once a workout that
+      // plays has ended): the page then loads anew, and nothing is left to hear an answer.
+      return untilTheRestart;
+    }
+    return this.send<T>(method, endpoint, data, true);
   }
 
   private send<T>(
@@ -251,14 +253,8 @@ export class ApiRequest {
       };
       const fail = (status: number, body: JsonRecord) => {
         if (!sessionEnded(false)) {
-          this.handleError(
-            status,
-            body,
-            hard_fail,
-            method,
-            endpoint,
-            data,
-            (payload) => resolve(payload as T),
+          this.handleError<T>(status, body, hard_fail, method, endpoint, data).then(
+            resolve,
             reject,
           );
         }
@@ -346,6 +342,9 @@ export class ApiRequest {
     );
   }
 }
+
+/** What a request whose session ended for a restart waits for: nothing, as the page goes. */
+const untilTheRestart = new Promise<never>(() => undefined);
 
 function refusesTheSession(status: number): boolean {
   return status === 401 || status === 403;
