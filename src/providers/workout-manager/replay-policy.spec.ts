@@ -71,6 +71,10 @@ function setUp() {
   return { policy, session, renew, forget, player, exercises, run, replay, reload, play, messages };
 }
 
+/** `times` failures of a track that had played, each followed by its replay. */
+const playedAndReplayed = (times: number): Event[] =>
+  Array.from({ length: times }, () => ['fails after playing', 'replay starts'] as const).flat();
+
 describe('ReplayPolicy', () => {
   beforeEach(() => {
     for (const level of ['log', 'error'] as const) {
@@ -95,23 +99,13 @@ describe('ReplayPolicy', () => {
     ],
     [
       'a track that keeps failing while it plays gives up after three replays in a run',
-      [
-        ...(['fails after playing', 'replay starts'] as const),
-        ...(['fails after playing', 'replay starts'] as const),
-        ...(['fails after playing', 'replay starts'] as const),
-        'fails after playing',
-      ],
+      [...playedAndReplayed(3), 'fails after playing'],
       3,
       ['The audio track keeps failing'],
     ],
     [
       'a restart gives the run its replays again',
-      [
-        ...(['fails after playing', 'replay starts'] as const),
-        ...(['fails after playing', 'replay starts'] as const),
-        ...(['fails after playing', 'replay starts', 'restart'] as const),
-        'fails after playing',
-      ],
+      [...playedAndReplayed(3), 'restart', 'fails after playing'],
       4,
       [],
     ],
