@@ -116,7 +116,8 @@ test.describe('logout', () => {
       ).not.toBeNull();
       expect((await leftBehind(page)).downloads).not.toBeNull();
 
-      await page.unroute('**/chunk-*.js');
+      // A chunk still being fetched through the route is answered before the reload.
+      await page.unrouteAll({ behavior: 'wait' });
       await page.reload();
       await expect(page.locator('page-start')).toBeVisible();
       await expect
