@@ -32,6 +32,7 @@ describe('readSettings', () => {
       resetTokenLifetimeSeconds: 3600,
       introSeconds: 3,
       mainSeconds: 8,
+      catalogueScale: 0,
     });
   });
 
@@ -75,6 +76,7 @@ describe('readSettings', () => {
       MOVESTA_RESET_TOKEN_LIFETIME: '1800',
       MOVESTA_INTRO_SECONDS: '2',
       MOVESTA_MAIN_SECONDS: '20',
+      MOVESTA_CATALOGUE_SCALE: '100',
     };
     const fromEnvOnly = {
       errorSinkKey: '0123456789abcdef0123456789abcdef',
@@ -105,6 +107,7 @@ describe('readSettings', () => {
           resetTokenLifetimeSeconds: 1800,
           introSeconds: 2,
           mainSeconds: 20,
+          catalogueScale: 100,
         },
       ],
       [
@@ -140,6 +143,8 @@ describe('readSettings', () => {
           '1',
           '--main-seconds',
           '1',
+          '--catalogue-scale',
+          '5000',
         ],
         {
           host: '127.0.0.2',
@@ -158,6 +163,7 @@ describe('readSettings', () => {
           resetTokenLifetimeSeconds: 5,
           introSeconds: 1,
           mainSeconds: 1,
+          catalogueScale: 5000,
         },
       ],
     ] as const) {
@@ -204,6 +210,7 @@ describe('readSettings', () => {
       [[], { MOVESTA_RESET_TOKEN_LIFETIME: '1h' }, /reset token lifetime must be a whole number/],
       [['--intro-seconds', '0'], {}, /intro seconds must be a whole number/],
       [['--main-seconds', '0.5'], {}, /main seconds must be a whole number/],
+      [['--catalogue-scale', 'many'], {}, /catalogue scale must be a whole number/],
       [[], { MOVESTA_JWT_SECRET: 'short' }, /JWT secret must be at least 32 characters/],
       [['--jwt-secret', 'a-secret-of-at-least-thirty-two-characters'], {}, /Unknown option/],
       [['--verbose'], {}, /Unknown option '--verbose'/],

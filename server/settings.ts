@@ -45,6 +45,8 @@ export interface ServerSettings {
   /** Lengths of the generated exercise audio. */
   readonly introSeconds: number;
   readonly mainSeconds: number;
+  /** Top categories and workouts the catalogue gains for measuring long screens; 0 for none. */
+  readonly catalogueScale: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -74,6 +76,7 @@ export const defaultSettings: ServerSettings = {
   resetTokenLifetimeSeconds: 60 * 60,
   introSeconds: 3,
   mainSeconds: 8,
+  catalogueScale: 0,
 };
 
 /**
@@ -96,7 +99,8 @@ type CountFlag =
   | 'request-limit-window'
   | 'reset-token-lifetime'
   | 'intro-seconds'
-  | 'main-seconds';
+  | 'main-seconds'
+  | 'catalogue-scale';
 
 /** Flags win over MOVESTA_* environment variables, which win over the defaults. */
 export function readSettings(argv: readonly string[], env: Environment): ServerSettings {
@@ -119,6 +123,7 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       'reset-token-lifetime': { type: 'string' },
       'intro-seconds': { type: 'string' },
       'main-seconds': { type: 'string' },
+      'catalogue-scale': { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -221,6 +226,12 @@ export function readSettings(argv: readonly string[], env: Environment): ServerS
       'MOVESTA_MAIN_SECONDS',
       'main seconds',
       defaultSettings.mainSeconds,
+    ),
+    catalogueScale: count(
+      'catalogue-scale',
+      'MOVESTA_CATALOGUE_SCALE',
+      'catalogue scale',
+      defaultSettings.catalogueScale,
     ),
     requestTimeoutMs: defaultSettings.requestTimeoutMs,
     headersTimeoutMs: defaultSettings.headersTimeoutMs,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Accounts } from '../accounts/accounts.ts';
 import type { DevFacebookTokens } from '../accounts/dev-facebook-tokens.ts';
 import { indexCatalogue } from '../catalogue/catalogue-index.ts';
-import { sampleCatalogue } from '../catalogue/sample-catalogue.ts';
+import { scaledCatalogue } from '../catalogue/scaled-catalogue.ts';
 import type { Clock } from '../clock.ts';
 import type { Mailer } from '../mail/mail.ts';
 import type { PlayLog } from '../plays/play-log.ts';
@@ -40,8 +40,9 @@ export async function appRoutes(app: FastifyInstance, options: AppRoutesOptions)
   if (facebookTokens !== undefined) {
     await app.register(facebookRoutes, { accounts, facebookTokens });
   }
-  await app.register(categoryRoutes, { accounts });
-  const catalogue = indexCatalogue(sampleCatalogue);
+  const categories = scaledCatalogue(settings.catalogueScale);
+  await app.register(categoryRoutes, { accounts, catalogue: categories });
+  const catalogue = indexCatalogue(categories);
   await app.register(imageRoutes, { catalogue });
   await app.register(workoutRoutes, { accounts, catalogue, plays });
   await app.register(exerciseMediaRoutes, { accounts, catalogue, settings, mediaLog });

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { SignJWT } from 'jose';
 import { sampleCatalogue } from '../../catalogue/sample-catalogue.ts';
-import { appHeaders, buildTestApp, callApi, manualClock, signUp } from '../../test-fixtures.ts';
+import { scaledCatalogue } from '../../catalogue/scaled-catalogue.ts';
+import {
+  appHeaders,
+  buildTestApp,
+  callApi,
+  manualClock,
+  mediaUrl,
+  signUp,
+} from '../../test-fixtures.ts';
 import { sessionExpiredMessage } from '../guards/require-access-token.ts';
 
 describe('GET categories', () => {
@@ -14,6 +23,42 @@ describe('GET categories', () => {
       [response.statusCode, response.json()],
       [200, { data: { categories: sampleCatalogue } }],
     );
+  });
+
+  describe('answers the same catalogue in each encoding the client accepts', () => {
+    for (const [acceptEncoding, encoding, decode] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, br;q=0', 'gzip', gunzipSync],
+      ['*', 'br', brotliDecompressSync],
+      ['identity', undefined, (body: Buffer) => body],
+      [undefined, undefined, (body: Buffer) => body],
+    ] as const) {
+      test(acceptEncoding ?? 'no Accept-Encoding', async (t) => {
+        const app = await buildTestApp(t);
+        const { accessToken } = await signUp(app);
+        for (let call = 0; call < 2; call += 1) {
+          const response = await callApi(app, 'categories', {
+            accessToken,
+            headers: { 'accept-encoding': acceptEncoding },
+          });
+          assert.equal(response.headers['content-encoding'], encoding);
+          assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
+          assert.deepEqual(JSON.parse(decode(response.rawPayload).toString()), {
+            data: { categories: sampleCatalogue },
+          });
+        }
+      });
+    }
+  });
+
+  test('answers the scaled catalogue when the server is told a scale', async (t) => {
+    const app = await buildTestApp(t, { catalogueScale: 20 });
+    const { accessToken } = await signUp(app);
+    const response = await callApi(app, 'categories', { accessToken });
+    assert.deepEqual(response.json(), { data: { categories: scaledCatalogue(20) } });
+    const workout = scaledCatalogue(20).at(-20)?.workouts[19];
+    const picture = await app.inject({ url: mediaUrl(`workouts/${workout?._id}/image`) });
+    assert.equal(picture.statusCode, 200, 'each of its workouts has a picture of its own');
   });
 
   test('takes the form content type with an empty body, as the app sends on GETs', async (t) => {
