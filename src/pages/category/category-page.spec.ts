@@ -49,7 +49,7 @@ describe('CategoryPage', () => {
 
   it('shows the workouts of the flat entry when opened by reference', () => {
     const { page } = open('child', 2);
-    expect((page as unknown as { workouts: unknown }).workouts).toEqual([workout]);
+    expect((page as unknown as { workouts: () => unknown }).workouts()).toEqual([workout]);
   });
 
   it('starts a workout by pushing the workout page with the record itself', async () => {

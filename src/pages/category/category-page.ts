@@ -1,5 +1,14 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+  ViewportRuler,
+} from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, computed, inject, input, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,13 +32,25 @@ import type {
   Workout,
 } from '../../providers/api-request/catalogue-records';
 
-/** One category: its subcategories, then its workouts, each as a full-width picture band. */
+/** A third of the view per band; in a list of more than three, the fourth band peeks in below. */
+function bandHeight(viewHeight: number, many: boolean): number {
+  return many ? (viewHeight * 0.95) / 3 : viewHeight / 3;
+}
+
+/**
+ * One category: its subcategories, then its workouts, each as a full-width picture band. The
+ * workouts can be thousands: only the bands on the screen and one or two beyond it are built.
+ */
 @Component({
   selector: 'page-category',
   templateUrl: './category-page.html',
   styleUrl: './category-page.scss',
   imports: [
     BackButton,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    CdkVirtualScrollableElement,
     DownloadControl,
     ExerciseCountKeyPipe,
     IonButton,
@@ -46,27 +67,39 @@ import type {
     TranslatePipe,
   ],
 })
-export class CategoryPage implements OnInit {
+export class CategoryPage {
   private readonly api = inject(ApiRequest);
   private readonly nav = injectScreenTaps();
+  private readonly viewportRuler = inject(ViewportRuler);
+  private readonly workoutList = viewChild(CdkVirtualScrollViewport);
 
   /** The home screen's whole flat list, the same object on every level. */
   readonly categories = input.required<readonly Category[]>();
   readonly category_id = input.required<string>();
   readonly depth = input.required<number>();
 
-  protected category: Category | undefined;
-  protected subcategories: readonly CategoryReference[] = [];
-  protected workouts: readonly Workout[] = [];
+  protected readonly category = computed(() =>
+    this.categories().find((entry) => entry._id === this.category_id()),
+  );
+  protected readonly subcategories = computed(() => this.category()?.categories ?? []);
+  protected readonly workouts = computed(() => this.category()?.workouts ?? []);
+
+  /** The view's height, followed through rotations and window resizes. */
+  private readonly viewHeight = toSignal(
+    this.viewportRuler.change(100).pipe(map(() => this.viewportRuler.getViewportSize().height)),
+    { initialValue: this.viewportRuler.getViewportSize().height },
+  );
+  protected readonly workoutBandHeight = computed(() =>
+    bandHeight(this.viewHeight(), this.workouts().length > 3),
+  );
+
+  /** The view may have changed size while another screen covered this one. */
+  ionViewWillEnter(): void {
+    this.workoutList()?.checkViewportSize();
+  }
 
   ionViewDidEnter(): void {
     this.nav.preload('category', 'player', 'description');
-  }
-
-  ngOnInit(): void {
-    this.category = this.categories().find((entry) => entry._id === this.category_id());
-    this.subcategories = this.category?.categories ?? [];
-    this.workouts = this.category?.workouts ?? [];
   }
 
   selectCategory(subcategory: CategoryReference): void {
@@ -93,10 +126,10 @@ export class CategoryPage implements OnInit {
   }
 
   protected categoryImage(entry: CategoryReference): string {
-    return this.api.getImageUrl('category', entry._id, true);
+    return this.api.getImageUrl('category', entry._id);
   }
 
   protected workoutImage(workout: Workout): string {
-    return this.api.getImageUrl('workout', workout._id, true);
+    return this.api.getImageUrl('workout', workout._id);
   }
 }

@@ -1,4 +1,12 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injectable,
+  computed,
+  inject,
+  signal,
+  type Signal,
+  type WritableSignal,
+} from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {
   MediaFetchError,
@@ -21,6 +29,8 @@ export interface DownloadedWorkout {
   /** Some of its files are gone (the system evicted them, one failed to play): fetch it again. */
   readonly incomplete?: true;
 }
+
+type KeptState = 'downloaded' | 'incomplete' | 'none';
 
 /** The space the downloads take, and what the browser grants the app beyond it. */
 export interface StorageSpace {
@@ -70,7 +80,18 @@ export class Downloads {
   private readonly storage = inject(KeyValueStore);
 
   private readonly kept = signal<readonly DownloadedWorkout[]>(this.read());
-  private readonly underWay = signal<ReadonlyMap<string, DownloadProgress>>(new Map());
+  private readonly keptById = computed(
+    () => new Map(this.kept().map((entry) => [entry.workout._id, entry])),
+  );
+  /**
+   * One signal per workout, so that a band follows its own download alone: a file kept, or a
+   * record written, redraws only the bands whose state it changed, not every band on screen.
+   */
+  private readonly progressSignals = new Map<
+    string,
+    WritableSignal<DownloadProgress | undefined>
+  >();
+  private readonly stateSignals = new Map<string, Signal<KeptState>>();
   /** The workouts whose downloads are under way, whose files no removal may take. */
   private readonly downloading = new Map<string, Workout>();
   /** Counts the times every download was stopped: one that began before gives up. */
@@ -100,12 +121,34 @@ export class Downloads {
 
   /** Downloaded with every file still there: it plays without the network. */
   isDownloaded(workoutId: string): boolean {
-    return this.kept().some((entry) => entry.workout._id === workoutId && !entry.incomplete);
+    return this.stateOf(workoutId)() === 'downloaded';
   }
 
   /** Downloaded once, but some of its files are gone: it needs downloading again. */
   needsDownloadAgain(workoutId: string): boolean {
-    return this.kept().some((entry) => entry.workout._id === workoutId && entry.incomplete);
+    return this.stateOf(workoutId)() === 'incomplete';
+  }
+
+  /** The workout's kept state, changing only when that workout's record does. */
+  private stateOf(workoutId: string): Signal<KeptState> {
+    let state = this.stateSignals.get(workoutId);
+    if (state === undefined) {
+      state = computed(() => {
+        const entry = this.keptById().get(workoutId);
+        return entry === undefined ? 'none' : entry.incomplete ? 'incomplete' : 'downloaded';
+      });
+      this.stateSignals.set(workoutId, state);
+    }
+    return state;
+  }
+
+  private progressSignal(workoutId: string): WritableSignal<DownloadProgress | undefined> {
+    let progress = this.progressSignals.get(workoutId);
+    if (progress === undefined) {
+      progress = signal(undefined);
+      this.progressSignals.set(workoutId, progress);
+    }
+    return progress;
   }
 
   /**
@@ -120,7 +163,7 @@ export class Downloads {
 
   /** The download of the workout under way, if one is. */
   progressOf(workoutId: string): DownloadProgress | undefined {
-    return this.underWay().get(workoutId);
+    return this.progressSignal(workoutId)();
   }
 
   /**
@@ -181,7 +224,7 @@ export class Downloads {
   private stopDownloads(): void {
     this.generation += 1;
     this.downloading.clear();
-    this.underWay.set(new Map());
+    this.progressSignals.forEach((progress) => progress.set(undefined));
   }
 
   async remove(workoutId: string): Promise<void> {
@@ -199,7 +242,7 @@ export class Downloads {
     this.write([]);
     await this.media.removeLeftovers();
     const stored = await this.media.list();
-    await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
+    await this.removeUnneeded(stored.map(({ key }) => key));
     await this.measure();
   }
 
@@ -253,7 +296,7 @@ export class Downloads {
     try {
       await this.media.removeLeftovers();
       const stored = await this.media.list();
-      await Promise.all(stored.map(({ key }) => this.removeIfUnneeded(key)));
+      await this.removeUnneeded(stored.map(({ key }) => key));
       const present = new Set(stored.map((entry) => mediaKeyName(entry.key)));
       this.markIncomplete((workout) =>
         mediaKeysOf(workout).some((key) => !present.has(mediaKeyName(key))),
@@ -294,26 +337,17 @@ export class Downloads {
       : this.api.getStreamUrl(key.stream, 'exercise', key.exerciseId);
   }
 
+  /** Removes the files no kept workout, nor one downloading, still needs. */
   private async removeUnneeded(keys: readonly MediaKey[]): Promise<void> {
-    await Promise.all(keys.map((key) => this.removeIfUnneeded(key)));
-  }
-
-  /** Removes a file unless a kept workout, or one downloading, still needs it. */
-  private async removeIfUnneeded(key: MediaKey): Promise<void> {
     const needing = [...this.kept().map((entry) => entry.workout), ...this.downloading.values()];
-    if (!needing.some((workout) => workout.exercises.some((e) => e._id === key.exerciseId))) {
-      await this.media.remove(key);
-    }
+    const needed = new Set(needing.flatMap((workout) => workout.exercises.map((e) => e._id)));
+    await Promise.all(
+      keys.filter((key) => !needed.has(key.exerciseId)).map((key) => this.media.remove(key)),
+    );
   }
 
   private setProgress(workoutId: string, progress: DownloadProgress | undefined): void {
-    const next = new Map(this.underWay());
-    if (progress) {
-      next.set(workoutId, progress);
-    } else {
-      next.delete(workoutId);
-    }
-    this.underWay.set(next);
+    this.progressSignal(workoutId).set(progress);
   }
 
   private read(): readonly DownloadedWorkout[] {
