@@ -55,7 +55,6 @@ async function isInView(page: Page, band: Locator): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height;
 }
 
-
 test.describe(`a category of ${workouts} workouts`, () => {
   useOwnServer(['--catalogue-scale', String(workouts)]);
 
@@ -116,7 +115,7 @@ test.describe(`a category of ${workouts} workouts`, () => {
           const list = band.closest('cdk-virtual-scroll-viewport')!;
           const top = () => band.getBoundingClientRect().top - list.getBoundingClientRect().top;
           // Once the list has placed the bands the focus scrolled to: the same two frames running.
-          for (let last = NaN; last !== top(); ) {
+          for (let last = NaN; last !== top();) {
             last = top();
             await new Promise((frame) => requestAnimationFrame(frame));
           }
@@ -143,7 +142,9 @@ test.describe(`a category of ${workouts} workouts`, () => {
         name: element.querySelector('.workout-button')?.getAttribute('aria-label') ?? null,
       })),
     );
-    expect(items.map((item) => item.top)).toEqual(items.map((item) => item.top).sort((a, b) => a - b));
+    expect(items.map((item) => item.top)).toEqual(
+      items.map((item) => item.top).sort((a, b) => a - b),
+    );
     const first = items[0]!.position;
     expect(items.map((item) => [item.position, item.of, numberIn(item.name)])).toEqual(
       items.map((_, index) => [first + index, workouts, first + index]),
