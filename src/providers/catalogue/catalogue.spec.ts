@@ -42,6 +42,24 @@ describe('Catalogue', () => {
     expect(JSON.parse(fakes.store.get('kept_catalogue')!)).toEqual(answer);
   });
 
+  it('writes the kept copy only when the answer differs from it', async () => {
+    const { catalogue, nextRequest, fakes } = setUpWithKept();
+    const written: string[] = [];
+    const set = fakes.store.set.bind(fakes.store);
+    fakes.store.set = (key, value) => {
+      written.push(key);
+      set(key, value);
+    };
+    const newer: CategoriesAnswer = { categories: [...answer.categories, ...answer.categories] };
+    for (const sent of [answer, answer, newer, newer]) {
+      const loaded = catalogue.load();
+      (await nextRequest(`${testApiUrl}categories`)).flush({ data: sent });
+      await expect(loaded).resolves.toEqual(sent);
+    }
+    expect(written).toEqual(['kept_catalogue']);
+    expect(JSON.parse(fakes.store.get('kept_catalogue')!)).toEqual(newer);
+  });
+
   it('keeps no answer that lacks its list, and answers it as it came', async () => {
     const { catalogue, nextRequest, fakes } = setUp();
     const loaded = catalogue.load();

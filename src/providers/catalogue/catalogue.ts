@@ -26,9 +26,12 @@ export class Catalogue {
 
   /** The payload as the server sent it, which may lack its list; only a whole answer is kept. */
   async load(): Promise<CategoriesAnswer | null> {
-    const kept = this.kept();
-    if (kept && !this.network.isOnline()) {
-      return kept;
+    // The kept copy is parsed only when it is shown: with a network, the answer usually comes.
+    if (!this.network.isOnline()) {
+      const kept = this.kept();
+      if (kept) {
+        return kept;
+      }
     }
     const asked = this.api.get<CategoriesAnswer | null>('categories').then((answer) => {
       if (Array.isArray(answer?.categories)) {
@@ -36,7 +39,7 @@ export class Catalogue {
       }
       return answer;
     });
-    if (!kept) {
+    if (this.storage.get(KEPT_CATALOGUE) === null) {
       return asked;
     }
     try {
@@ -45,7 +48,8 @@ export class Catalogue {
       if (error instanceof ApiError && error.status !== 0) {
         throw error;
       }
-      return kept;
+      // A damaged copy shows nothing: the request goes on to its own end.
+      return this.kept() ?? asked;
     }
   }
 
@@ -54,10 +58,17 @@ export class Catalogue {
     this.storage.remove(KEPT_CATALOGUE);
   }
 
-  /** A storage that refuses the copy (it is full) is reported; the answer shows all the same. */
+  /**
+   * Written only when the answer differs from the kept one, which is most loads not at all. A
+   * storage that refuses the copy (it is full) is reported; the answer shows all the same.
+   */
   private keep(answer: CategoriesAnswer): void {
     try {
-      this.storage.set(KEPT_CATALOGUE, JSON.stringify(answer));
+      const text = JSON.stringify(answer);
+      if (text === this.storage.get(KEPT_CATALOGUE)) {
+        return;
+      }
+      this.storage.set(KEPT_CATALOGUE, text);
     } catch (error) {
       console.error('Could not keep the catalogue for use without the network.', error);
       this.uncaughtErrors.handleError(error);

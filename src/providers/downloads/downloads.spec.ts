@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Workout } from '../api-request/catalogue-records';
 import { FakePlatform } from '../../platform/testing/provide-fake-platform';
@@ -218,6 +219,33 @@ describe('Downloads', () => {
       expect(downloads.downloaded()).toEqual([]);
       expect(fakes.store.get('downloaded_workouts')).toBeNull();
     });
+  });
+
+  it('changes what a band reads only for its own workout, file by file and at the end', async () => {
+    const { downloads, store } = setUp();
+    const redraws = { w1: 0, w2: 0 };
+    const bandOf = (id: 'w1' | 'w2') =>
+      computed(() => {
+        redraws[id] += 1;
+        return [downloads.progressOf(id)?.done, downloads.isDownloaded(id)];
+      });
+    const bands = { w1: bandOf('w1'), w2: bandOf('w2') };
+    const look = () => [bands.w1(), bands.w2()];
+    look();
+    store.holdPuts = true;
+    const done = downloads.download(legDay);
+    for (let file = 0; file < 6; file += 1) {
+      await vi.waitFor(() => expect(store.heldPuts).toHaveLength(1));
+      look();
+      store.releasePuts();
+    }
+    await done;
+    expect(look()).toEqual([
+      [undefined, true],
+      [undefined, false],
+    ]);
+    // The first look, then once per file kept and once at the end; the other band never.
+    expect(redraws).toEqual({ w1: 8, w2: 1 });
   });
 
   it('removes a workout but keeps the files another downloaded workout shares', async () => {

@@ -4,12 +4,14 @@ import { CacheStorageMediaStore, mediaCacheName } from './cache-storage-media-st
 /** One cache of Cache Storage, over a map from request URL to response. */
 class FakeCache {
   readonly entries = new Map<string, Response>();
+  matches = 0;
 
   async put(url: string, response: Response): Promise<void> {
     this.entries.set(url, response);
   }
 
   async match(request: string | Request): Promise<Response | undefined> {
+    this.matches += 1;
     return this.entries.get(typeof request === 'string' ? request : request.url)?.clone();
   }
 
@@ -85,5 +87,28 @@ describe('CacheStorageMediaStore', () => {
     await store.remove(main);
     await store.remove(main);
     expect(await store.list()).toEqual([]);
+  });
+
+  it('lists sizes without reading the files again: one read for an entry of an earlier run', async () => {
+    const { caches, store } = setUp();
+    await store.put(main, 'https://api.test/a');
+    const cache = caches.get(mediaCacheName)!;
+    // Kept by an earlier run of the app, or another tab.
+    await cache.put(
+      'https://app.test/movesta-media/e2/intro',
+      new Response('abc', { headers: { 'X-Movesta-Bytes': '3' } }),
+    );
+    cache.matches = 0;
+    const intro: MediaKey = { exerciseId: 'e2', stream: 'intro' };
+    for (let listing = 0; listing < 3; listing += 1) {
+      expect(await store.list()).toEqual([
+        { key: main, bytes: 10 },
+        { key: intro, bytes: 3 },
+      ]);
+    }
+    expect(cache.matches).toBe(1);
+    // Removed behind the store's back: the listing follows the cache, not what it remembers.
+    await cache.delete('https://app.test/movesta-media/e2/intro');
+    expect(await store.size()).toBe(10);
   });
 });

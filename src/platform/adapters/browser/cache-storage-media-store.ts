@@ -14,8 +14,14 @@ export const mediaCacheName = 'movesta-media-v1';
 const keyPath = '/movesta-media/';
 const bytesHeader = 'X-Movesta-Bytes';
 
-/** Downloaded media in the browser's Cache Storage, keyed by exercise and stream. */
+/**
+ * Downloaded media in the browser's Cache Storage, keyed by exercise and stream. The size of each
+ * entry is remembered from its put, or from the one read of an entry kept by an earlier run, so
+ * that listing what is kept is one look at the cache's keys, not one read per file.
+ */
 export class CacheStorageMediaStore extends MediaStore {
+  private readonly sizes = new Map<string, number>();
+
   constructor(
     private readonly caches: CacheStorage = globalThis.caches,
     private readonly origin: string = location.origin,
@@ -40,6 +46,7 @@ export class CacheStorageMediaStore extends MediaStore {
     } catch (error) {
       throw isOutOfSpace(error) ? new StorageFullError(error) : error;
     }
+    this.sizes.set(this.requestUrl(key), blob.size);
     return blob.size;
   }
 
@@ -53,20 +60,21 @@ export class CacheStorageMediaStore extends MediaStore {
   }
 
   async remove(key: MediaKey): Promise<void> {
-    await (await this.open()).delete(this.requestUrl(key));
+    const url = this.requestUrl(key);
+    await (await this.open()).delete(url);
+    this.sizes.delete(url);
   }
 
   async list(): Promise<StoredMedia[]> {
     const cache = await this.open();
-    const kept: StoredMedia[] = [];
-    for (const request of await cache.keys()) {
-      const key = this.keyOf(request.url);
-      const response = key ? await cache.match(request) : undefined;
-      if (key && response) {
-        kept.push({ key, bytes: Number(response.headers.get(bytesHeader) ?? 0) });
-      }
-    }
-    return kept;
+    const kept = await Promise.all(
+      (await cache.keys()).map(async (request) => {
+        const key = this.keyOf(request.url);
+        const bytes = key ? await this.sizeOf(cache, request) : undefined;
+        return key && bytes !== undefined ? [{ key, bytes }] : [];
+      }),
+    );
+    return kept.flat();
   }
 
   async size(): Promise<number> {
@@ -88,6 +96,21 @@ export class CacheStorageMediaStore extends MediaStore {
       return null;
     }
     return { used: estimate.usage, available: Math.max(estimate.quota - estimate.usage, 0) };
+  }
+
+  /** The entry's size, read from the entry only the first time: its bytes never change. */
+  private async sizeOf(cache: Cache, request: Request): Promise<number | undefined> {
+    const known = this.sizes.get(request.url);
+    if (known !== undefined) {
+      return known;
+    }
+    const response = await cache.match(request);
+    if (!response) {
+      return undefined;
+    }
+    const bytes = Number(response.headers.get(bytesHeader) ?? 0);
+    this.sizes.set(request.url, bytes);
+    return bytes;
   }
 
   private open(): Promise<Cache> {
