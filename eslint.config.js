@@ -115,8 +115,14 @@ export default defineConfig(
     },
   },
   {
-    // The bench's lean blank app takes the app's own Ionic set-up, which is what it measures.
-    files: ['src/app/**/*.ts', 'src/main.ts', 'bench/lean-blank-app/*.ts'],
+    // The bench's lean blank apps take the app's own Ionic set-up and `ion-nav`, which is what
+    // they measure.
+    files: [
+      'src/app/**/*.ts',
+      'src/main.ts',
+      'bench/lean-blank-app/*.ts',
+      'bench/nav-blank-app/*.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform, screenModules] }],
     },

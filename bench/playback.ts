@@ -119,7 +119,7 @@ export async function measureLongRun(
     'track gap',
     `median ${ms(gap)}, worst ${ms(Math.max(...seen.gaps))} over ${seen.gaps.length} track changes of ${trackSeconds} s tracks; ` +
       `floor of a bare audio element ${ms(gapFloor)}, ratio ${(gap / gapFloor).toFixed(2)}`,
-    'goal: ratio <= 1.5',
+    'goal: ratio <= 1.25',
   );
   printFigure(
     'long run live interval timers',

@@ -13,6 +13,7 @@ import {
   servePlaybackBench,
   trackSeconds,
 } from './playback.ts';
+import { measureLongLists, startListServers } from './long-lists.ts';
 import { measureServerLoad } from './server-load.ts';
 import { newSession } from './session.ts';
 import { measureThrottledStarts } from './throttled-start.ts';
@@ -23,6 +24,8 @@ build('blank');
 // The same one-page app wired as the app wires Ionic (no router, no overlays), with and without zone.js.
 build('lean-blank');
 build('lean-blank', 'zone');
+// The lean blank app with the texts (ngx-translate, through the app's loader) and an `ion-nav`.
+build('nav-blank');
 // Optimised as production, with the development settings: the API on the page's own origin.
 build('movesta', 'bench');
 
@@ -30,6 +33,7 @@ const app = initialBundle('dist/production/browser');
 const blank = initialBundle('dist/blank/browser');
 const leanBlank = initialBundle('dist/lean-blank/browser');
 const leanBlankZone = initialBundle('dist/lean-blank-zone/browser');
+const navBlank = initialBundle('dist/nav-blank/browser');
 for (const format of ['raw', 'gzip', 'brotli'] as const) {
   printFigure(
     `bundle ${format}`,
@@ -44,6 +48,11 @@ printFigure(
     `${kB(leanBlankZone.raw)} with it (ratio ${(app.raw / leanBlankZone.raw).toFixed(2)})`,
   'goal: <= 1.03 to the blank app, <= 1.60 to the lean blank app without zone.js',
 );
+printFigure(
+  'bundle raw against the lean blank app with texts and navigation',
+  `${kB(app.raw)}, lean blank app with ngx-translate and ion-nav ${kB(navBlank.raw)}, ratio ${(app.raw / navBlank.raw).toFixed(2)}`,
+  'goal: ratio <= 1.15',
+);
 
 const appServer = await servePlaybackBench();
 const blankServer = await startLocalServer('dist/blank/browser', ['--database', ':memory:']);
@@ -51,6 +60,8 @@ const leanBlankServer = await startLocalServer('dist/lean-blank/browser', [
   '--database',
   ':memory:',
 ]);
+const navBlankServer = await startLocalServer('dist/nav-blank/browser', ['--database', ':memory:']);
+const listServers = await startListServers('dist/bench/browser');
 try {
   const browser = await launchBenchBrowser();
   try {
@@ -60,10 +71,12 @@ try {
       browser,
       appServer.url,
       leanBlankServer.url,
+      navBlankServer.url,
       await newSession(appServer.url),
     );
     await measureTimeToFirstSound(browser, appServer.url);
     await measureLongRun(browser, appServer.url, await measureTrackGapFloor(browser, trackSeconds));
+    await measureLongLists(browser, listServers.urls);
   } finally {
     await browser.close();
   }
@@ -72,6 +85,8 @@ try {
   await stopLocalServer(appServer);
   await stopLocalServer(blankServer);
   await stopLocalServer(leanBlankServer);
+  await stopLocalServer(navBlankServer);
+  await listServers.stop();
 }
 
 // Alone on the machine's share of this run, so the browser's work does not colour the figures.

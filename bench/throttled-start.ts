@@ -7,7 +7,7 @@ const runs = 7;
 const cpuSlowdown = 4;
 
 /** One start: when the awaited element first showed, and the longest task before that. */
-interface Start {
+export interface Start {
   readonly shownAt: number;
   readonly longestTask: number;
 }
@@ -49,7 +49,11 @@ function watchStart(selector: string): void {
 }
 
 /** From the navigation to the first frame that shows `selector`, the CPU slowed down 4×. */
-async function timeStart(context: BrowserContext, url: string, selector: string): Promise<Start> {
+export async function timeStart(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<Start> {
   await context.addInitScript(watchStart, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -98,20 +102,22 @@ async function timeStartsInTurn<Name extends string>(targets: Record<Name, Targe
 
 /**
  * The welcome screen's buttons and the signed-in home screen's tiles, each from the navigation
- * in a fresh context with the CPU slowed down 4×, beside the lean blank app's button in the
- * same run, the three taken in turns: the median of 7 starts, and the longest task before any
- * of them showed.
+ * in a fresh context with the CPU slowed down 4×, beside the buttons of the lean blank app and
+ * of the lean blank app with texts and navigation in the same run, the four taken in turns: the
+ * median of 7 starts, and the longest task before any of them showed.
  */
 export async function measureThrottledStarts(
   browser: Browser,
   appUrl: string,
   leanBlankUrl: string,
+  navBlankUrl: string,
   session: StoredSession,
 ): Promise<void> {
   const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 } });
   const signedIn = async () => (await signedInPage(browser, appUrl, session)).context;
-  const { blank, welcome, home } = await timeStartsInTurn({
+  const { blank, navBlank, welcome, home } = await timeStartsInTurn({
     blank: { open: fresh, url: leanBlankUrl, selector: 'ion-button' },
+    navBlank: { open: fresh, url: navBlankUrl, selector: 'movesta-nav-blank-page ion-button' },
     welcome: { open: fresh, url: appUrl, selector: 'page-start ion-button' },
     home: { open: signedIn, url: appUrl, selector: 'page-home .tile-name' },
   });
@@ -121,6 +127,11 @@ export async function measureThrottledStarts(
     'throttled 4x welcome buttons',
     `${ms(welcome.shown)}, lean blank app ${ms(blank.shown)}, ratio ${(welcome.shown / blank.shown).toFixed(2)}; ${tasks(welcome.longestTask)} (lean blank app: ${tasks(blank.longestTask)}), median of ${runs}`,
     'goal: <= 800 ms and ratio <= 1.7; longest task <= 200 ms',
+  );
+  printFigure(
+    'throttled 4x welcome buttons against the lean blank app with texts and navigation',
+    `${ms(welcome.shown)}, lean blank app with ngx-translate and ion-nav ${ms(navBlank.shown)}, ratio ${(welcome.shown / navBlank.shown).toFixed(2)}; its ${tasks(navBlank.longestTask)}, median of ${runs}`,
+    'goal: ratio <= 1.3',
   );
   printFigure(
     'throttled 4x home tiles',
