@@ -50,9 +50,8 @@ export abstract class MediaStore {
   abstract get(key: MediaKey): Promise<MediaSource | null>;
   /** Removing what is not kept does nothing. */
   abstract remove(key: MediaKey): Promise<void>;
+  /** The whole files kept, with their sizes. */
   abstract list(): Promise<StoredMedia[]>;
-  /** Bytes kept in all, with what a cut-off download left. */
-  abstract size(): Promise<number>;
   /** Removes what cut-off downloads left that is no whole file. */
   abstract removeLeftovers(): Promise<void>;
   /** Asks that the kept files not be cleared when space runs low, where the platform may. */

@@ -16,6 +16,7 @@ import { ApiRequest } from '../../providers/api-request/api-request';
 import type { Category } from '../../providers/api-request/catalogue-records';
 import { Catalogue } from '../../providers/catalogue/catalogue';
 import { FirstScreen } from '../../providers/first-screen/first-screen';
+import { revealInChunks } from './reveal-in-chunks';
 
 /** The signed-in user's root: the top-level categories as picture tiles. */
 @Component({
@@ -51,6 +52,8 @@ export class HomePage implements OnInit {
   protected readonly catalogueFailed = signal(false);
   private categories: readonly Category[] = [];
   protected readonly topLevelCategories = signal<readonly Category[]>([]);
+  /** A screenful of tiles and more at once; the rest of a long catalogue in the tasks after. */
+  protected readonly shownCategories = revealInChunks(this.topLevelCategories, 24, 100);
 
   ngOnInit(): void {
     this.getTopLevelCategories();

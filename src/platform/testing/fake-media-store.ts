@@ -47,12 +47,7 @@ export class FakeMediaStore extends MediaStore {
     return [...this.kept.values()].map(({ key, url }) => ({ key, bytes: url.length }));
   }
 
-  async size(): Promise<number> {
-    const whole = (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
-    return whole + [...this.leftovers.values()].reduce((sum, bytes) => sum + bytes, 0);
-  }
-
-  /** Names of what cut-off downloads left, counted in the size until removed. */
+  /** Names of what cut-off downloads left, with their bytes, until removed. */
   readonly leftovers = new Map<string, number>();
 
   persistAsked = 0;

@@ -61,6 +61,9 @@ describe('Downloads', () => {
     expect(store.kept.get('e1 animation')?.url).toMatch(/exercises\/e1\/animation\/\?/);
     expect(downloads.isDownloaded('w1')).toBe(true);
     const bytes = [...store.kept.values()].reduce((sum, entry) => sum + entry.url.length, 0);
+    const files = Object.fromEntries(
+      [...store.kept].map(([name, entry]) => [name, entry.url.length]),
+    );
     expect(downloads.downloaded()).toEqual([
       {
         workout: {
@@ -70,6 +73,7 @@ describe('Downloads', () => {
           exercises: legDay.exercises,
         },
         bytes,
+        files,
       },
     ]);
     expect(downloads.storedBytes()).toBe(bytes);
@@ -394,7 +398,7 @@ describe('Downloads', () => {
     expect(downloads.isDownloaded('w2')).toBe(false);
   });
 
-  it('reads the downloaded workouts kept by an earlier run, and what the store holds', async () => {
+  it("reads the downloaded workouts kept by an earlier run, and learns their files' sizes once", async () => {
     const context = setUpApi();
     context.fakes.store.set(
       'downloaded_workouts',
@@ -405,5 +409,24 @@ describe('Downloads', () => {
     expect(downloads.isDownloaded('w2')).toBe(true);
     expect(downloads.downloaded()[0]?.bytes).toBe(1234);
     await vi.waitFor(() => expect(downloads.storedBytes()).toBe('kept earlier'.length));
+    expect(JSON.parse(context.fakes.store.get('downloaded_workouts')!)).toEqual([
+      { workout: quickLegs, bytes: 1234, incomplete: true, files: { 'e2 intro': 12 } },
+    ]);
+  });
+
+  it('tells the total from the records at start, each shared file once, before any file is listed', async () => {
+    const context = setUpApi();
+    context.fakes.store.set(
+      'downloaded_workouts',
+      JSON.stringify([
+        { workout: legDay, bytes: 30, files: { 'e1 main': 10, 'e2 main': 20 } },
+        { workout: quickLegs, bytes: 20, files: { 'e2 main': 20 } },
+        { workout: { _id: 'w3', exercises: [] }, bytes: 5, files: 'damaged' },
+      ]),
+    );
+    const list = vi.spyOn(context.fakes.mediaStore, 'list');
+    const downloads = TestBed.inject(Downloads);
+    expect(downloads.storedBytes()).toBe(35);
+    expect(list).not.toHaveBeenCalled();
   });
 });

@@ -19,11 +19,12 @@ import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { onChangeInAnotherTab } from '../session/changes-in-other-tabs';
 import { SessionTokens } from '../session/session-tokens';
+import { isFileSizes, totalBytes, withFileSizes, type SizedRecord } from './kept-sizes';
 
 const DOWNLOADED_WORKOUTS = 'downloaded_workouts';
 const streams: readonly MediaStream[] = ['intro', 'main', 'animation'];
 
-export interface DownloadedWorkout {
+export interface DownloadedWorkout extends SizedRecord {
   readonly workout: Workout;
   readonly bytes: number;
   /** Some of its files are gone (the system evicted them, one failed to play): fetch it again. */
@@ -99,8 +100,11 @@ export class Downloads {
 
   /** Downloaded workouts, the latest last. */
   readonly downloaded = this.kept.asReadonly();
-  /** What the media store holds in all: an exercise two workouts share counts once. */
-  readonly storedBytes = signal(0);
+  /**
+   * What the downloads take in all, from their records (no file is read for it): an exercise two
+   * workouts share counts once.
+   */
+  readonly storedBytes = computed(() => totalBytes(this.kept()));
   /** Where the platform tells: the space used and still granted. */
   readonly space = signal<StorageSpace | null>(null);
   private persistenceAsked = false;
@@ -158,7 +162,7 @@ export class Downloads {
   async markBroken(key: MediaKey): Promise<void> {
     this.markIncomplete((workout) => workout.exercises.some((e) => e._id === key.exerciseId));
     await this.media.remove(key);
-    await this.measure();
+    await this.measureSpace();
   }
 
   /** The download of the workout under way, if one is. */
@@ -179,7 +183,7 @@ export class Downloads {
     const generation = this.generation;
     this.downloading.set(workout._id, workout);
     this.setProgress(workout._id, { done: 0, total: keys.length });
-    let bytes = 0;
+    const files: Record<string, number> = {};
     try {
       if (SessionTokens.hasAccessTokenExpired()) {
         await this.api.getNewAccessToken();
@@ -189,7 +193,8 @@ export class Downloads {
         (await this.media.list()).map((entry) => [mediaKeyName(entry.key), entry.bytes]),
       );
       for (const [index, key] of keys.entries()) {
-        bytes += present.get(mediaKeyName(key)) ?? (await this.keep(key));
+        const name = mediaKeyName(key);
+        files[name] = present.get(name) ?? (await this.keep(key));
         if (generation !== this.generation) {
           throw new DownloadStopped();
         }
@@ -207,8 +212,9 @@ export class Downloads {
       this.setProgress(workout._id, undefined);
     }
     const others = this.kept().filter((entry) => entry.workout._id !== workout._id);
-    this.write([...others, { workout: keptRecord(workout), bytes }]);
-    await this.measure();
+    const bytes = Object.values(files).reduce((sum, size) => sum + size, 0);
+    this.write([...others, { workout: keptRecord(workout), bytes, files }]);
+    await this.measureSpace();
   }
 
   /**
@@ -234,7 +240,7 @@ export class Downloads {
     }
     this.write(this.kept().filter((kept) => kept !== entry));
     await this.removeUnneeded(mediaKeysOf(entry.workout));
-    await this.measure();
+    await this.measureSpace();
   }
 
   /** Removes every kept file, also any a failed download or an older version left behind. */
@@ -243,7 +249,7 @@ export class Downloads {
     await this.media.removeLeftovers();
     const stored = await this.media.list();
     await this.removeUnneeded(stored.map(({ key }) => key));
-    await this.measure();
+    await this.measureSpace();
   }
 
   /**
@@ -297,12 +303,21 @@ export class Downloads {
       await this.media.removeLeftovers();
       const stored = await this.media.list();
       await this.removeUnneeded(stored.map(({ key }) => key));
-      const present = new Set(stored.map((entry) => mediaKeyName(entry.key)));
+      const present = new Map(stored.map((entry) => [mediaKeyName(entry.key), entry.bytes]));
       this.markIncomplete((workout) =>
         mediaKeysOf(workout).some((key) => !present.has(mediaKeyName(key))),
       );
+      // Records of an older version learn their files' sizes once, so no later start reads them.
+      const sized = withFileSizes(
+        this.kept(),
+        (workout) => mediaKeysOf(workout).map(mediaKeyName),
+        present,
+      );
+      if (sized) {
+        this.write(sized);
+      }
     } finally {
-      await this.measure();
+      await this.measureSpace();
     }
   }
 
@@ -326,8 +341,7 @@ export class Downloads {
     void this.media.persist().catch(() => undefined);
   }
 
-  private async measure(): Promise<void> {
-    this.storedBytes.set(await this.media.size());
+  private async measureSpace(): Promise<void> {
     this.space.set(await this.media.space().catch(() => null));
   }
 
@@ -354,7 +368,11 @@ export class Downloads {
     try {
       const parsed: unknown = JSON.parse(this.storage.get(DOWNLOADED_WORKOUTS) ?? '[]');
       // An entry that is not a download (a damaged or older list) is passed over, not crashed on.
-      return Array.isArray(parsed) ? parsed.filter(isDownloadedWorkout) : [];
+      return Array.isArray(parsed)
+        ? parsed
+            .filter(isDownloadedWorkout)
+            .map(({ files, ...entry }) => (isFileSizes(files) ? { ...entry, files } : entry))
+        : [];
     } catch {
       return [];
     }

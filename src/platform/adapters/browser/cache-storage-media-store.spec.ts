@@ -65,7 +65,6 @@ describe('CacheStorageMediaStore', () => {
     ]);
     expect((await store.get(main))?.url).toMatch(/^blob:/);
     expect(await store.list()).toEqual([{ key: main, bytes: 10 }]);
-    expect(await store.size()).toBe(10);
   });
 
   it.each([
@@ -109,6 +108,6 @@ describe('CacheStorageMediaStore', () => {
     expect(cache.matches).toBe(1);
     // Removed behind the store's back: the listing follows the cache, not what it remembers.
     await cache.delete('https://app.test/movesta-media/e2/intro');
-    expect(await store.size()).toBe(10);
+    expect(await store.list()).toEqual([{ key: main, bytes: 10 }]);
   });
 });

@@ -77,10 +77,6 @@ export class CacheStorageMediaStore extends MediaStore {
     return kept.flat();
   }
 
-  async size(): Promise<number> {
-    return (await this.list()).reduce((sum, entry) => sum + entry.bytes, 0);
-  }
-
   /** A cache entry is whole or absent: a cut-off download leaves only whole files behind. */
   async removeLeftovers(): Promise<void> {
     // Nothing of a file is kept before all of it has arrived.

@@ -149,15 +149,13 @@ describe('FilesystemMediaStore', () => {
     expect([...filesystem.files]).toEqual([['media/66a1e01.intro', 11]]);
   });
 
-  it('counts what a cut-off download left, and removes it with the leftovers only', async () => {
+  it('lists only whole files, and removes what a cut-off download left with the leftovers', async () => {
     const { filesystem, store } = setUp();
     await store.put(intro, 'https://h/a');
     filesystem.files.set('media/66a1e01.main.x1-3.part', 500);
-    expect(await store.size()).toBe(511);
     expect(await store.list()).toEqual([{ key: intro, bytes: 11 }]);
     await store.removeLeftovers();
     expect([...filesystem.files.keys()]).toEqual(['media/66a1e01.intro']);
-    expect(await store.size()).toBe(11);
   });
 
   it('says the storage is full when the device has no space left for the file', async () => {
@@ -175,7 +173,6 @@ describe('FilesystemMediaStore', () => {
       { key: intro, bytes: 11 },
       { key: { exerciseId: '66a1e01', stream: 'main' }, bytes: 12 },
     ]);
-    expect(await store.size()).toBe(23);
   });
 
   it('shows a kept file through the web view URL, and answers null for one not kept', async () => {
@@ -211,7 +208,6 @@ describe('FilesystemMediaStore', () => {
   it('lists nothing before the first download', async () => {
     const { store } = setUp();
     expect(await store.list()).toEqual([]);
-    expect(await store.size()).toBe(0);
   });
 
   it.each(['../../shared_prefs/x', 'a/b', 'ä.ö', '..', 'plain-id_1'])(

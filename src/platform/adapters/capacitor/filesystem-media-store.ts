@@ -123,11 +123,6 @@ export class FilesystemMediaStore extends MediaStore {
     });
   }
 
-  /** Whole files and the parts a cut-off download left: they take space all the same. */
-  async size(): Promise<number> {
-    return (await this.files()).reduce((sum, file) => sum + file.size, 0);
-  }
-
   async removeLeftovers(): Promise<void> {
     const parts = (await this.files()).filter((file) => file.name.endsWith(partSuffix));
     await Promise.all(parts.map((file) => this.removeFile(`${folder}/${file.name}`)));
