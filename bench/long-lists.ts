@@ -240,7 +240,8 @@ const streams = ['intro', 'main', 'animation'];
 
 /**
  * Downloads as an earlier run of the app left them, each of exercises of its own: the records in
- * storage and the files in the media cache, each 1 kB.
+ * storage (with each file's size, which a build from before ignores) and the files in the media
+ * cache, each 1 kB.
  */
 async function seedDownloads(page: Page, count: number): Promise<void> {
   await page.evaluate(
@@ -259,6 +260,7 @@ async function seedDownloads(page: Page, count: number): Promise<void> {
             );
           }
         }
+        const files = ids.flatMap((id) => streams.map((stream) => [`${id} ${stream}`, bytes]));
         records.push({
           workout: {
             _id: `bench-w${n}`,
@@ -266,6 +268,7 @@ async function seedDownloads(page: Page, count: number): Promise<void> {
             exercises: ids.map((_id) => ({ _id, name: _id })),
           },
           bytes: exercises * streams.length * bytes,
+          files: Object.fromEntries(files),
         });
       }
       localStorage.setItem('downloaded_workouts', JSON.stringify(records));

@@ -52,11 +52,21 @@ export class HomePage implements OnInit {
   protected readonly catalogueFailed = signal(false);
   private categories: readonly Category[] = [];
   protected readonly topLevelCategories = signal<readonly Category[]>([]);
+  /** Not covered by another screen. */
+  private readonly onTop = signal(true);
   /** A screenful of tiles and more at once; the rest of a long catalogue in the tasks after. */
-  protected readonly shownCategories = revealInChunks(this.topLevelCategories, 24, 100);
+  protected readonly shownCategories = revealInChunks(this.topLevelCategories, this.onTop, 24, 100);
 
   ngOnInit(): void {
     this.getTopLevelCategories();
+  }
+
+  ionViewWillEnter(): void {
+    this.onTop.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.onTop.set(false);
   }
 
   ionViewDidEnter(): void {
