@@ -5,7 +5,7 @@ import {
   type RunningServer,
 } from '../e2e/support/local-server.ts';
 import { signedInPage } from './app-driver.ts';
-import { median, ms, printFigure } from './figures.ts';
+import { median, ms as milliseconds, printFigure } from './figures.ts';
 import { newSession } from './session.ts';
 import { timeStart } from './throttled-start.ts';
 
@@ -17,7 +17,12 @@ export type ListScale = (typeof listScales)[number];
 const topSampleCategories = 3;
 const defaultRuns = 5;
 const cpuSlowdown = 4;
+/** The scaled catalogue's list of as many workouts as its scale, and its list of ten. */
 const longList = 'Long list';
+const shortList = 'Short list';
+type ListName = typeof longList | typeof shortList;
+/** The scales with a long list to compare with the short one under the same home screen. */
+const longScales = [1000, 5000] as const;
 const scrollFrames = 120;
 const scrollStep = 100;
 
@@ -103,10 +108,9 @@ async function timeTap(page: Page, target: Locator, shown: Shown): Promise<Tap> 
     requestAnimationFrame(check);
   }, shown);
   await target.click();
-  await page.waitForFunction(() => window.movestaTap.shownAt !== undefined, null, {
-    timeout: 180_000,
-    polling: 200,
-  });
+  if (!(await shownWithin(page, () => window.movestaTap.shownAt !== undefined))) {
+    return { ms: Infinity, longestTask: Infinity };
+  }
   return page.evaluate(() => {
     const { tappedAt, shownAt, tasks } = window.movestaTap;
     const during = tasks.filter((task) => task.start + task.duration > tappedAt!);
@@ -118,6 +122,22 @@ async function timeTap(page: Page, target: Locator, shown: Shown): Promise<Tap> 
       ),
     };
   });
+}
+
+/** The longest a figure is waited for: a build from before can take minutes on a long list. */
+const waitLimitMs = 180_000;
+
+/** Whether `done` came true within the limit; a figure that did not is printed as over it. */
+async function shownWithin(page: Page, done: () => boolean): Promise<boolean> {
+  try {
+    await page.waitForFunction(done, null, { timeout: waitLimitMs, polling: 200 });
+    return true;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') {
+      return false;
+    }
+    throw error;
+  }
 }
 
 async function throttle(page: Page): Promise<void> {
@@ -191,11 +211,11 @@ interface ListRun {
   readonly worstFrame: number;
 }
 
-/** Tap on the long list's tile → its first band shown; then a scroll of 12,000 px. */
-async function openLongList(browser: Browser, url: string): Promise<ListRun> {
+/** Tap on the list's tile → its first band shown; then a scroll of 12,000 px. */
+async function openList(browser: Browser, url: string, list: ListName): Promise<ListRun> {
   const { context, page } = await homeScreen(browser, url);
   await throttle(page);
-  const shown = await timeTap(page, tileOf(page, longList), {
+  const shown = await timeTap(page, tileOf(page, list), {
     selector: 'page-category li.band .workout-button',
   });
   await page.waitForTimeout(1000);
@@ -205,16 +225,16 @@ async function openLongList(browser: Browser, url: string): Promise<ListRun> {
 }
 
 /** Tap on the list's first workout → its first sound, the list's screen under the player. */
-async function playFromList(browser: Browser, url: string): Promise<number> {
+async function playFromList(browser: Browser, url: string, list: ListName): Promise<number> {
   const { context, page } = await homeScreen(browser, url);
-  await tileOf(page, longList).click();
+  await tileOf(page, list).click();
   await firstBand(page).locator('.workout-button').waitFor();
   await throttle(page);
   await firstBand(page).locator('.workout-button').click();
-  await page.waitForFunction(() => window.movestaProbe.playingAt.length > 0, null, {
-    timeout: 180_000,
-    polling: 200,
-  });
+  if (!(await shownWithin(page, () => window.movestaProbe.playingAt.length > 0))) {
+    await context.close();
+    return Infinity;
+  }
   const time = await page.evaluate(
     () => window.movestaProbe.playingAt[0]! - window.movestaProbe.tapAt!,
   );
@@ -223,9 +243,9 @@ async function playFromList(browser: Browser, url: string): Promise<number> {
 }
 
 /** Tap on the first band's download button → its progress shown. */
-async function downloadFromList(browser: Browser, url: string): Promise<Tap> {
+async function downloadFromList(browser: Browser, url: string, list: ListName): Promise<Tap> {
   const { context, page } = await homeScreen(browser, url);
-  await tileOf(page, longList).click();
+  await tileOf(page, list).click();
   const button = firstBand(page).locator('.download-button');
   await button.waitFor();
   await throttle(page);
@@ -302,7 +322,26 @@ async function repeat<T>(runs: number, measure: () => Promise<T>): Promise<T[]> 
   return results;
 }
 
-const ratio = (value: number, base: number) => (value / base).toFixed(2);
+/**
+ * `runs` of the measure on the short list and on the long one, taken in turns, so that a change
+ * in the machine's load weighs on both alike.
+ */
+async function inTurns<T>(
+  runs: number,
+  measure: (list: ListName) => Promise<T>,
+): Promise<Record<'short' | 'long', T[]>> {
+  const taken = { short: [] as T[], long: [] as T[] };
+  for (let run = 0; run < runs; run += 1) {
+    taken.short.push(await measure(shortList));
+    taken.long.push(await measure(longList));
+  }
+  return taken;
+}
+
+const ms = (value: number) =>
+  Number.isFinite(value) ? milliseconds(value) : `over ${waitLimitMs / 1000} s`;
+const ratio = (value: number, base: number) =>
+  Number.isFinite(value) ? (value / base).toFixed(2) : 'unknown';
 const longest = (taps: readonly Tap[]) => ms(Math.max(...taps.map((tap) => tap.longestTask)));
 const medianOf = (taps: readonly Tap[]) => median(taps.map((tap) => tap.ms));
 
@@ -315,50 +354,43 @@ export async function measureLongLists(
   servers: Readonly<Record<ListScale, string>>,
   runs = defaultRuns,
 ): Promise<void> {
-  const lists = new Map<ListScale, ListRun[]>();
-  for (const scale of listScales) {
-    lists.set(scale, await repeat(runs, () => openLongList(browser, servers[scale])));
+  const lists = new Map<(typeof longScales)[number], Record<'short' | 'long', ListRun[]>>();
+  for (const scale of longScales) {
+    lists.set(scale, await inTurns(runs, (list) => openList(browser, servers[scale], list)));
   }
-  const shown = (scale: ListScale) => medianOf(lists.get(scale)!.map((run) => run.shown));
+  const shown = (runs: readonly ListRun[]) => medianOf(runs.map((run) => run.shown));
+  const longestShown = (runs: readonly ListRun[]) => longest(runs.map((run) => run.shown));
   printFigure(
     'throttled 4x category list shown',
-    listScales
-      .map(
-        (scale) =>
-          `${scale} workouts ${ms(shown(scale))} (ratio ${ratio(shown(scale), shown(10))}, longest task ${longest(lists.get(scale)!.map((run) => run.shown))})`,
-      )
-      .join(', ') + `, median of ${runs}`,
+    longScales
+      .map((scale) => {
+        const { short, long } = lists.get(scale)!;
+        return `${scale} workouts ${ms(shown(long))} (longest task ${longestShown(long)}) against 10 workouts of the same catalogue ${ms(shown(short))} (${longestShown(short)}), ratio ${ratio(shown(long), shown(short))}`;
+      })
+      .join('; ') + `; median of ${runs}`,
     'goal: 1000 workouts <= 1.5 x 10, 5000 <= 2 x 10',
   );
+  const scroll = (runs: readonly ListRun[]) =>
+    `${median(runs.map((run) => run.fps)).toFixed(0)} fps, worst frame ${ms(Math.max(...runs.map((run) => run.worstFrame)))}`;
   printFigure(
     'throttled 4x category list scroll',
-    listScales
-      .map((scale) => {
-        const scrolls = lists.get(scale)!;
-        return `${scale} workouts ${median(scrolls.map((run) => run.fps)).toFixed(0)} fps, worst frame ${ms(Math.max(...scrolls.map((run) => run.worstFrame)))}`;
-      })
-      .join(', ') +
+    longScales.map((scale) => `${scale} workouts ${scroll(lists.get(scale)!.long)}`).join(', ') +
+      `, 10 workouts ${scroll(lists.get(5000)!.short)}` +
       ` (${(scrollFrames * scrollStep).toLocaleString('en')} px, ${scrollStep} px a frame)`,
     'goal: no frame over 50 ms at 1000 and 5000 workouts',
   );
 
-  const plays = {
-    small: median(await repeat(runs, () => playFromList(browser, servers[10]))),
-    large: median(await repeat(runs, () => playFromList(browser, servers[5000]))),
-  };
+  const plays = await inTurns(runs, (list) => playFromList(browser, servers[5000], list));
   printFigure(
     'throttled 4x play from a long list',
-    `first sound from a list of 5000 ${ms(plays.large)}, of 10 ${ms(plays.small)}, ratio ${ratio(plays.large, plays.small)}, median of ${runs}`,
+    `first sound from a list of 5000 ${ms(median(plays.long))}, of 10 in the same catalogue ${ms(median(plays.short))}, ratio ${ratio(median(plays.long), median(plays.short))}, median of ${runs}`,
     'goal: ratio <= 1.2',
   );
 
-  const downloads = {
-    small: await repeat(runs, () => downloadFromList(browser, servers[10])),
-    large: await repeat(runs, () => downloadFromList(browser, servers[5000])),
-  };
+  const downloads = await inTurns(runs, (list) => downloadFromList(browser, servers[5000], list));
   printFigure(
     'throttled 4x download start from a long list',
-    `progress shown from a list of 5000 ${ms(medianOf(downloads.large))}, of 10 ${ms(medianOf(downloads.small))}, ratio ${ratio(medianOf(downloads.large), medianOf(downloads.small))}, longest task ${longest(downloads.large)}, median of ${runs}`,
+    `progress shown from a list of 5000 ${ms(medianOf(downloads.long))}, of 10 in the same catalogue ${ms(medianOf(downloads.short))}, ratio ${ratio(medianOf(downloads.long), medianOf(downloads.short))}, longest task ${longest(downloads.long)}, median of ${runs}`,
     'goal: ratio <= 1.2',
   );
 

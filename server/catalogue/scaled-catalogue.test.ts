@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { indexCatalogue } from './catalogue-index.ts';
-import { longListName, scaledCatalogue } from './scaled-catalogue.ts';
+import { longListName, scaledCatalogue, shortListName } from './scaled-catalogue.ts';
 import { sampleCatalogue } from './sample-catalogue.ts';
 
 describe('scaledCatalogue', () => {
@@ -14,16 +14,24 @@ describe('scaledCatalogue', () => {
     const added = catalogue.slice(sampleCatalogue.length);
     assert.equal(added.length, 1000);
     assert.ok(added.every((category) => category.top === true));
-    const [longList] = added;
+    const [longList, shortList, third] = added;
     assert.equal(longList?.name, longListName);
     assert.equal(longList?.workouts.length, 1000);
     assert.equal(longList?.workouts[899]?.name, 'Workout 900');
+    assert.deepEqual([shortList?.name, shortList?.workouts.length], [shortListName, 10]);
+    assert.deepEqual([third?.name, third?.workouts.length], ['Category 3', 0]);
     const index = indexCatalogue(catalogue);
     assert.equal(index.categories.size, catalogue.length);
-    assert.equal(index.workouts.size, 1000 + indexCatalogue(sampleCatalogue).workouts.size);
+    assert.equal(index.workouts.size, 1010 + indexCatalogue(sampleCatalogue).workouts.size);
     for (const id of [...index.categories.keys(), ...index.workouts.keys()]) {
       assert.match(id, /^[0-9a-f]{24}$/);
     }
+  });
+
+  test('adds no more than a thousand top categories, however long the list', () => {
+    const catalogue = scaledCatalogue(5000);
+    assert.equal(catalogue.length - sampleCatalogue.length, 1000);
+    assert.equal(catalogue.at(sampleCatalogue.length)?.workouts.length, 5000);
   });
 
   test('gives every workout exercises the sample catalogue has media for', () => {
