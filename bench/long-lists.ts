@@ -150,7 +150,7 @@ async function homeScreen(browser: Browser, url: string) {
   const opened = await signedInPage(browser, url, await newSession(url));
   await opened.context.addInitScript(watchLongTasks);
   await opened.page.goto('/');
-  await tileOf(opened.page, longList).waitFor({ timeout: 180_000 });
+  await tileOf(opened.page, longList).waitFor({ timeout: waitLimitMs });
   return opened;
 }
 
@@ -218,6 +218,10 @@ async function openList(browser: Browser, url: string, list: ListName): Promise<
   const shown = await timeTap(page, tileOf(page, list), {
     selector: 'page-category li.band .workout-button',
   });
+  if (!Number.isFinite(shown.ms)) {
+    await context.close();
+    return { shown, fps: Number.NaN, worstFrame: Infinity };
+  }
   await page.waitForTimeout(1000);
   const scrolled = await scrollList(page);
   await context.close();
@@ -228,7 +232,7 @@ async function openList(browser: Browser, url: string, list: ListName): Promise<
 async function playFromList(browser: Browser, url: string, list: ListName): Promise<number> {
   const { context, page } = await homeScreen(browser, url);
   await tileOf(page, list).click();
-  await firstBand(page).locator('.workout-button').waitFor();
+  await firstBand(page).locator('.workout-button').waitFor({ timeout: waitLimitMs });
   await throttle(page);
   await firstBand(page).locator('.workout-button').click();
   if (!(await shownWithin(page, () => window.movestaProbe.playingAt.length > 0))) {
@@ -247,7 +251,7 @@ async function downloadFromList(browser: Browser, url: string, list: ListName): 
   const { context, page } = await homeScreen(browser, url);
   await tileOf(page, list).click();
   const button = firstBand(page).locator('.download-button');
-  await button.waitFor();
+  await button.waitFor({ timeout: waitLimitMs });
   await throttle(page);
   const tap = await timeTap(page, button, { selector: 'page-category [role="progressbar"]' });
   await context.close();
