@@ -6,11 +6,6 @@ export interface MediaKey {
   readonly stream: MediaStream;
 }
 
-export interface StoredMedia {
-  readonly key: MediaKey;
-  readonly bytes: number;
-}
-
 /** A kept file as the web view can play or show it, until released. */
 export interface MediaSource {
   readonly url: string;
@@ -50,8 +45,11 @@ export abstract class MediaStore {
   abstract get(key: MediaKey): Promise<MediaSource | null>;
   /** Removing what is not kept does nothing. */
   abstract remove(key: MediaKey): Promise<void>;
-  /** The whole files kept, with their sizes. */
-  abstract list(): Promise<StoredMedia[]>;
+  /**
+   * The keys of the whole files kept, without reading a file: their sizes are kept with the
+   * download records.
+   */
+  abstract list(): Promise<MediaKey[]>;
   /** Removes what cut-off downloads left that is no whole file. */
   abstract removeLeftovers(): Promise<void>;
   /** Asks that the kept files not be cleared when space runs low, where the platform may. */

@@ -1,10 +1,4 @@
-import {
-  MediaFetchError,
-  MediaStore,
-  type MediaKey,
-  type MediaSource,
-  type StoredMedia,
-} from '../media-store';
+import { MediaFetchError, MediaStore, type MediaKey, type MediaSource } from '../media-store';
 
 const nameOf = (key: MediaKey) => `${key.exerciseId} ${key.stream}`;
 
@@ -43,8 +37,8 @@ export class FakeMediaStore extends MediaStore {
     this.kept.delete(nameOf(key));
   }
 
-  async list(): Promise<StoredMedia[]> {
-    return [...this.kept.values()].map(({ key, url }) => ({ key, bytes: url.length }));
+  async list(): Promise<MediaKey[]> {
+    return [...this.kept.values()].map(({ key }) => key);
   }
 
   /** Names of what cut-off downloads left, with their bytes, until removed. */

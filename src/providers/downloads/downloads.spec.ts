@@ -309,7 +309,7 @@ describe('Downloads', () => {
     expect(downloads.downloaded().map((entry) => entry.workout._id)).toEqual(['w1']);
   });
 
-  it('fetches no file that another downloaded workout keeps already', async () => {
+  it('fetches no file that another downloaded workout keeps already, and counts it once', async () => {
     const { downloads, store } = setUp();
     await downloads.download(quickLegs);
     const puts = vi.spyOn(store, 'put');
@@ -320,6 +320,26 @@ describe('Downloads', () => {
       'e1 animation',
     ]);
     expect(downloads.isDownloaded('w1')).toBe(true);
+    expect(downloads.storedBytes()).toBe(
+      [...store.kept.values()].reduce((sum, entry) => sum + entry.url.length, 0),
+    );
+  });
+
+  it('fetches again a kept file whose size no record knows, as one of an older version', async () => {
+    const context = setUpApi();
+    AuthService.storeUserAndTokens('r1', live);
+    context.fakes.store.set(
+      'downloaded_workouts',
+      JSON.stringify([{ workout: quickLegs, bytes: 3 }]),
+    );
+    for (const stream of ['intro', 'main', 'animation'] as const) {
+      void context.fakes.mediaStore.put({ exerciseId: 'e2', stream }, 'x');
+    }
+    const downloads = TestBed.inject(Downloads);
+    const puts = vi.spyOn(context.fakes.mediaStore, 'put');
+    await downloads.download(legDay);
+    expect(puts).toHaveBeenCalledTimes(6);
+    expect(downloads.downloaded()[1]?.files?.['e2 main']).toBe(mediaUrl('e2/main', live).length);
   });
 
   it('answers the kept files of a downloaded workout, and none of another', async () => {
@@ -373,7 +393,8 @@ describe('Downloads', () => {
       'e2 main',
     ]);
     expect(fakes.mediaStore.leftovers.size).toBe(0);
-    await vi.waitFor(() => expect(downloads.storedBytes()).toBe(3));
+    // Records of an older version know no file's size: each counts its own total.
+    expect(downloads.storedBytes()).toBe(9);
   });
 
   it('asks once for storage the browser keeps, at the first download, and tells the space', async () => {
@@ -398,20 +419,15 @@ describe('Downloads', () => {
     expect(downloads.isDownloaded('w2')).toBe(false);
   });
 
-  it("reads the downloaded workouts kept by an earlier run, and learns their files' sizes once", async () => {
+  it('reads the downloaded workouts kept by an earlier run', () => {
     const context = setUpApi();
     context.fakes.store.set(
       'downloaded_workouts',
       JSON.stringify([{ workout: quickLegs, bytes: 1234 }]),
     );
-    void context.fakes.mediaStore.put({ exerciseId: 'e2', stream: 'intro' }, 'kept earlier');
     const downloads = TestBed.inject(Downloads);
     expect(downloads.isDownloaded('w2')).toBe(true);
     expect(downloads.downloaded()[0]?.bytes).toBe(1234);
-    await vi.waitFor(() => expect(downloads.storedBytes()).toBe('kept earlier'.length));
-    expect(JSON.parse(context.fakes.store.get('downloaded_workouts')!)).toEqual([
-      { workout: quickLegs, bytes: 1234, incomplete: true, files: { 'e2 intro': 12 } },
-    ]);
   });
 
   it('tells the total from the records at start, each shared file once, before any file is listed', async () => {

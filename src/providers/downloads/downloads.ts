@@ -19,7 +19,7 @@ import { ApiRequest } from '../api-request/api-request';
 import type { Workout } from '../api-request/catalogue-records';
 import { onChangeInAnotherTab } from '../session/changes-in-other-tabs';
 import { SessionTokens } from '../session/session-tokens';
-import { isFileSizes, totalBytes, withFileSizes, type SizedRecord } from './kept-sizes';
+import { isFileSizes, knownSizes, totalBytes, type SizedRecord } from './kept-sizes';
 
 const DOWNLOADED_WORKOUTS = 'downloaded_workouts';
 const streams: readonly MediaStream[] = ['intro', 'main', 'animation'];
@@ -188,13 +188,13 @@ export class Downloads {
       if (SessionTokens.hasAccessTokenExpired()) {
         await this.api.getNewAccessToken();
       }
-      // A file kept already (another workout shares the exercise) is not fetched again.
-      const present = new Map(
-        (await this.media.list()).map((entry) => [mediaKeyName(entry.key), entry.bytes]),
-      );
+      // A file kept already (another workout shares the exercise) is not fetched again, unless
+      // no record knows its size (one of an older version).
+      const present = new Set((await this.media.list()).map(mediaKeyName));
+      const sizes = knownSizes(this.kept());
       for (const [index, key] of keys.entries()) {
         const name = mediaKeyName(key);
-        files[name] = present.get(name) ?? (await this.keep(key));
+        files[name] = (present.has(name) ? sizes.get(name) : undefined) ?? (await this.keep(key));
         if (generation !== this.generation) {
           throw new DownloadStopped();
         }
@@ -247,8 +247,7 @@ export class Downloads {
   async removeAll(): Promise<void> {
     this.write([]);
     await this.media.removeLeftovers();
-    const stored = await this.media.list();
-    await this.removeUnneeded(stored.map(({ key }) => key));
+    await this.removeUnneeded(await this.media.list());
     await this.measureSpace();
   }
 
@@ -302,20 +301,11 @@ export class Downloads {
     try {
       await this.media.removeLeftovers();
       const stored = await this.media.list();
-      await this.removeUnneeded(stored.map(({ key }) => key));
-      const present = new Map(stored.map((entry) => [mediaKeyName(entry.key), entry.bytes]));
+      await this.removeUnneeded(stored);
+      const present = new Set(stored.map(mediaKeyName));
       this.markIncomplete((workout) =>
         mediaKeysOf(workout).some((key) => !present.has(mediaKeyName(key))),
       );
-      // Records of an older version learn their files' sizes once, so no later start reads them.
-      const sized = withFileSizes(
-        this.kept(),
-        (workout) => mediaKeysOf(workout).map(mediaKeyName),
-        present,
-      );
-      if (sized) {
-        this.write(sized);
-      }
     } finally {
       await this.measureSpace();
     }

@@ -13,40 +13,16 @@ export interface SizedRecord {
  * counts once; a record without its files' sizes counts its own total.
  */
 export function totalBytes(records: readonly SizedRecord[]): number {
-  const files = new Map<string, number>();
-  let unsplit = 0;
-  for (const record of records) {
-    if (record.files) {
-      Object.entries(record.files).forEach(([name, bytes]) => files.set(name, bytes));
-    } else {
-      unsplit += record.bytes;
-    }
-  }
-  return [...files.values()].reduce((sum, bytes) => sum + bytes, unsplit);
+  const unsplit = records.filter((record) => !record.files);
+  return [...knownSizes(records).values(), ...unsplit.map((record) => record.bytes)].reduce(
+    (sum, bytes) => sum + bytes,
+    0,
+  );
 }
 
-/**
- * The records, each without its files' sizes given those of its files `sizes` (by
- * `mediaKeyName`) holds, which are all of them unless some are gone; null when none changed.
- */
-export function withFileSizes<Entry extends SizedRecord>(
-  records: readonly Entry[],
-  names: (workout: Workout) => readonly string[],
-  sizes: ReadonlyMap<string, number>,
-): Entry[] | null {
-  let changed = false;
-  const next = records.map((record) => {
-    if (record.files) {
-      return record;
-    }
-    changed = true;
-    const present = names(record.workout).filter((name) => sizes.has(name));
-    return {
-      ...record,
-      files: Object.fromEntries(present.map((name) => [name, sizes.get(name)!])),
-    };
-  });
-  return changed ? next : null;
+/** The sizes the records know, by `mediaKeyName`: no file need be read for them. */
+export function knownSizes(records: readonly SizedRecord[]): Map<string, number> {
+  return new Map(records.flatMap((record) => Object.entries(record.files ?? {})));
 }
 
 /** Whether a kept `files` value is a map of sizes, as written; anything else is dropped. */

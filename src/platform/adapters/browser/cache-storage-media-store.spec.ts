@@ -64,7 +64,7 @@ describe('CacheStorageMediaStore', () => {
       'https://app.test/movesta-media/e%2F1/main',
     ]);
     expect((await store.get(main))?.url).toMatch(/^blob:/);
-    expect(await store.list()).toEqual([{ key: main, bytes: 10 }]);
+    expect(await store.list()).toEqual([main]);
   });
 
   it.each([
@@ -88,26 +88,14 @@ describe('CacheStorageMediaStore', () => {
     expect(await store.list()).toEqual([]);
   });
 
-  it('lists sizes without reading the files again: one read for an entry of an earlier run', async () => {
+  it("lists what is kept from the cache's keys alone, reading no entry", async () => {
     const { caches, store } = setUp();
     await store.put(main, 'https://api.test/a');
     const cache = caches.get(mediaCacheName)!;
     // Kept by an earlier run of the app, or another tab.
-    await cache.put(
-      'https://app.test/movesta-media/e2/intro',
-      new Response('abc', { headers: { 'X-Movesta-Bytes': '3' } }),
-    );
+    await cache.put('https://app.test/movesta-media/e2/intro', new Response('abc'));
     cache.matches = 0;
-    const intro: MediaKey = { exerciseId: 'e2', stream: 'intro' };
-    for (let listing = 0; listing < 3; listing += 1) {
-      expect(await store.list()).toEqual([
-        { key: main, bytes: 10 },
-        { key: intro, bytes: 3 },
-      ]);
-    }
-    expect(cache.matches).toBe(1);
-    // Removed behind the store's back: the listing follows the cache, not what it remembers.
-    await cache.delete('https://app.test/movesta-media/e2/intro');
-    expect(await store.list()).toEqual([{ key: main, bytes: 10 }]);
+    expect(await store.list()).toEqual([main, { exerciseId: 'e2', stream: 'intro' }]);
+    expect(cache.matches).toBe(0);
   });
 });

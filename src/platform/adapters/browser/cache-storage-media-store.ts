@@ -5,23 +5,15 @@ import {
   isMediaStream,
   type MediaKey,
   type MediaSource,
-  type StoredMedia,
 } from '../../media-store';
 import { fetchBlob } from './fetch-blob';
 
 /** A cache of its own, apart from the service worker's. */
 export const mediaCacheName = 'movesta-media-v1';
 const keyPath = '/movesta-media/';
-const bytesHeader = 'X-Movesta-Bytes';
 
-/**
- * Downloaded media in the browser's Cache Storage, keyed by exercise and stream. The size of each
- * entry is remembered from its put, or from the one read of an entry kept by an earlier run, so
- * that listing what is kept is one look at the cache's keys, not one read per file.
- */
+/** Downloaded media in the browser's Cache Storage, keyed by exercise and stream. */
 export class CacheStorageMediaStore extends MediaStore {
-  private readonly sizes = new Map<string, number>();
-
   constructor(
     private readonly caches: CacheStorage = globalThis.caches,
     private readonly origin: string = location.origin,
@@ -40,13 +32,12 @@ export class CacheStorageMediaStore extends MediaStore {
       await cache.put(
         this.requestUrl(key),
         new Response(blob, {
-          headers: { 'Content-Type': blob.type, [bytesHeader]: String(blob.size) },
+          headers: { 'Content-Type': blob.type },
         }),
       );
     } catch (error) {
       throw isOutOfSpace(error) ? new StorageFullError(error) : error;
     }
-    this.sizes.set(this.requestUrl(key), blob.size);
     return blob.size;
   }
 
@@ -60,21 +51,13 @@ export class CacheStorageMediaStore extends MediaStore {
   }
 
   async remove(key: MediaKey): Promise<void> {
-    const url = this.requestUrl(key);
-    await (await this.open()).delete(url);
-    this.sizes.delete(url);
+    await (await this.open()).delete(this.requestUrl(key));
   }
 
-  async list(): Promise<StoredMedia[]> {
-    const cache = await this.open();
-    const kept = await Promise.all(
-      (await cache.keys()).map(async (request) => {
-        const key = this.keyOf(request.url);
-        const bytes = key ? await this.sizeOf(cache, request) : undefined;
-        return key && bytes !== undefined ? [{ key, bytes }] : [];
-      }),
-    );
-    return kept.flat();
+  /** One look at the cache's keys: no entry is read. */
+  async list(): Promise<MediaKey[]> {
+    const requests = await (await this.open()).keys();
+    return requests.flatMap((request) => this.keyOf(request.url) ?? []);
   }
 
   /** A cache entry is whole or absent: a cut-off download leaves only whole files behind. */
@@ -92,21 +75,6 @@ export class CacheStorageMediaStore extends MediaStore {
       return null;
     }
     return { used: estimate.usage, available: Math.max(estimate.quota - estimate.usage, 0) };
-  }
-
-  /** The entry's size, read from the entry only the first time: its bytes never change. */
-  private async sizeOf(cache: Cache, request: Request): Promise<number | undefined> {
-    const known = this.sizes.get(request.url);
-    if (known !== undefined) {
-      return known;
-    }
-    const response = await cache.match(request);
-    if (!response) {
-      return undefined;
-    }
-    const bytes = Number(response.headers.get(bytesHeader) ?? 0);
-    this.sizes.set(request.url, bytes);
-    return bytes;
   }
 
   private open(): Promise<Cache> {

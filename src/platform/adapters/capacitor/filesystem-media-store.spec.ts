@@ -153,7 +153,7 @@ describe('FilesystemMediaStore', () => {
     const { filesystem, store } = setUp();
     await store.put(intro, 'https://h/a');
     filesystem.files.set('media/66a1e01.main.x1-3.part', 500);
-    expect(await store.list()).toEqual([{ key: intro, bytes: 11 }]);
+    expect(await store.list()).toEqual([intro]);
     await store.removeLeftovers();
     expect([...filesystem.files.keys()]).toEqual(['media/66a1e01.intro']);
   });
@@ -169,10 +169,7 @@ describe('FilesystemMediaStore', () => {
     const { store } = setUp();
     await store.put(intro, 'https://h/a');
     await store.put({ exerciseId: '66a1e01', stream: 'main' }, 'https://h/bb');
-    expect(await store.list()).toEqual([
-      { key: intro, bytes: 11 },
-      { key: { exerciseId: '66a1e01', stream: 'main' }, bytes: 12 },
-    ]);
+    expect(await store.list()).toEqual([intro, { exerciseId: '66a1e01', stream: 'main' }]);
   });
 
   it('shows a kept file through the web view URL, and answers null for one not kept', async () => {

@@ -9,7 +9,6 @@ import {
   isOutOfSpace,
   type MediaKey,
   type MediaSource,
-  type StoredMedia,
 } from '../../media-store';
 
 const folder = 'media';
@@ -116,11 +115,8 @@ export class FilesystemMediaStore extends MediaStore {
     await this.removeFile(this.pathOf(key));
   }
 
-  async list(): Promise<StoredMedia[]> {
-    return (await this.files()).flatMap((file) => {
-      const key = keyOfFileName(file.name);
-      return key ? [{ key, bytes: file.size }] : [];
-    });
+  async list(): Promise<MediaKey[]> {
+    return (await this.files()).flatMap((file) => keyOfFileName(file.name) ?? []);
   }
 
   async removeLeftovers(): Promise<void> {
