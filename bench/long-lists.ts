@@ -127,6 +127,19 @@ async function timeTap(page: Page, target: Locator, shown: Shown): Promise<Tap> 
 /** The longest a figure is waited for: a build from before can take minutes on a long list. */
 const waitLimitMs = 180_000;
 
+/** Whether the element showed within the limit. */
+async function showsWithin(element: Locator): Promise<boolean> {
+  try {
+    await element.waitFor({ timeout: waitLimitMs });
+    return true;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') {
+      return false;
+    }
+    throw error;
+  }
+}
+
 /** Whether `done` came true within the limit; a figure that did not is printed as over it. */
 async function shownWithin(page: Page, done: () => boolean): Promise<boolean> {
   try {
@@ -232,7 +245,10 @@ async function openList(browser: Browser, url: string, list: ListName): Promise<
 async function playFromList(browser: Browser, url: string, list: ListName): Promise<number> {
   const { context, page } = await homeScreen(browser, url);
   await tileOf(page, list).click();
-  await firstBand(page).locator('.workout-button').waitFor({ timeout: waitLimitMs });
+  if (!(await showsWithin(firstBand(page).locator('.workout-button')))) {
+    await context.close();
+    return Infinity;
+  }
   await throttle(page);
   await firstBand(page).locator('.workout-button').click();
   if (!(await shownWithin(page, () => window.movestaProbe.playingAt.length > 0))) {
@@ -251,7 +267,10 @@ async function downloadFromList(browser: Browser, url: string, list: ListName): 
   const { context, page } = await homeScreen(browser, url);
   await tileOf(page, list).click();
   const button = firstBand(page).locator('.download-button');
-  await button.waitFor({ timeout: waitLimitMs });
+  if (!(await showsWithin(button))) {
+    await context.close();
+    return { ms: Infinity, longestTask: Infinity };
+  }
   await throttle(page);
   const tap = await timeTap(page, button, { selector: 'page-category [role="progressbar"]' });
   await context.close();
