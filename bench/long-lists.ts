@@ -107,7 +107,7 @@ async function timeTap(page: Page, target: Locator, shown: Shown): Promise<Tap> 
     };
     requestAnimationFrame(check);
   }, shown);
-  await target.click();
+  await target.click({ timeout: waitLimitMs });
   if (!(await shownWithin(page, () => window.movestaTap.shownAt !== undefined))) {
     return { ms: Infinity, longestTask: Infinity };
   }
@@ -244,13 +244,13 @@ async function openList(browser: Browser, url: string, list: ListName): Promise<
 /** Tap on the list's first workout → its first sound, the list's screen under the player. */
 async function playFromList(browser: Browser, url: string, list: ListName): Promise<number> {
   const { context, page } = await homeScreen(browser, url);
-  await tileOf(page, list).click();
+  await tileOf(page, list).click({ timeout: waitLimitMs });
   if (!(await showsWithin(firstBand(page).locator('.workout-button')))) {
     await context.close();
     return Infinity;
   }
   await throttle(page);
-  await firstBand(page).locator('.workout-button').click();
+  await firstBand(page).locator('.workout-button').click({ timeout: waitLimitMs });
   if (!(await shownWithin(page, () => window.movestaProbe.playingAt.length > 0))) {
     await context.close();
     return Infinity;
@@ -265,7 +265,7 @@ async function playFromList(browser: Browser, url: string, list: ListName): Prom
 /** Tap on the first band's download button → its progress shown. */
 async function downloadFromList(browser: Browser, url: string, list: ListName): Promise<Tap> {
   const { context, page } = await homeScreen(browser, url);
-  await tileOf(page, list).click();
+  await tileOf(page, list).click({ timeout: waitLimitMs });
   const button = firstBand(page).locator('.download-button');
   if (!(await showsWithin(button))) {
     await context.close();
