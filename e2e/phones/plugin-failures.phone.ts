@@ -62,13 +62,10 @@ test.describe('each plugin method failing once', () => {
       platform,
     }) => {
       test.skip(!used[platform].includes(method), `${platform} does not call it`);
-      test.fail(
-        method === 'Filesystem.deleteFile',
-        'a delete that fails at logout leaves the file: the media store ignores the failure',
-      );
       phone.withoutTransitions = true;
       phone.fail(method);
-      await everydayUse(phone);
+      // A delete refused at logout keeps the clean-up owed: the next sign-in finishes it first.
+      await everydayUse(phone, { signInAfterLogout: method === 'Filesystem.deleteFile' });
       expect(phone.failed, 'the failure happened').toContain(method);
     });
   }

@@ -49,7 +49,10 @@ async function tryTwice(step: () => Promise<void>, done: () => boolean): Promise
  * streamed workout paused from the lock screen, the app in the background and back, a download,
  * logout, and on Android the back button out of the app.
  */
-export async function everydayUse(phone: SimulatedPhone): Promise<void> {
+export async function everydayUse(
+  phone: SimulatedPhone,
+  { signInAfterLogout = false } = {},
+): Promise<void> {
   const page = await phone.start();
   await registerByEmail(page);
   const help = async (item: string) => {
@@ -82,6 +85,10 @@ export async function everydayUse(phone: SimulatedPhone): Promise<void> {
   await page.locator('page-home .profile-button').tap();
   await page.locator('page-profile .logout-button').tap();
   await expect(page.locator('page-start')).toBeVisible();
+  if (signInAfterLogout) {
+    // A clean-up that could not finish is owed: the next account's sign-in waits for it.
+    await registerByEmail(page);
+  }
   // The clean-up after the logout runs on: it is done once the downloaded files are gone.
   const media = phone.files.directory(phone.platform === 'ios' ? 'LIBRARY_NO_CLOUD' : 'DATA');
   await expect.poll(() => phone.files.filesUnder(`${media}/media`)).toEqual([]);

@@ -33,7 +33,13 @@ export class FakeMediaStore extends MediaStore {
     return { url, release: () => this.released.push(url) };
   }
 
+  /** Names whose next delete the system refuses, once each. */
+  readonly refusingDelete = new Set<string>();
+
   async remove(key: MediaKey): Promise<void> {
+    if (this.refusingDelete.delete(nameOf(key))) {
+      throw new Error(`The delete of ${nameOf(key)} was refused`);
+    }
     this.kept.delete(nameOf(key));
   }
 

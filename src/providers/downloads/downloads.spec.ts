@@ -188,6 +188,19 @@ describe('Downloads', () => {
     expect(downloads.progressOf('w1')).toBeUndefined();
   });
 
+  it('tries every file at the removal of everything, and fails when the system refused one', async () => {
+    const { downloads, store, keptNames } = setUp();
+    await downloads.download(legDay);
+    store.refusingDelete.add('e1 intro');
+    await expect(downloads.removeEverything()).rejects.toThrow(
+      'The delete of e1 intro was refused',
+    );
+    expect(keptNames()).toEqual(['e1 intro']);
+    expect(downloads.downloaded()).toEqual([]);
+    await downloads.removeEverything();
+    expect(keptNames()).toEqual([]);
+  });
+
   describe('with another tab open', () => {
     /** Another tab writes the list, and this one hears of it as a browser tells. */
     function anotherTabWrites(fakes: FakePlatform, key: string, value: string | null): void {

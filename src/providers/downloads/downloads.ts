@@ -202,7 +202,8 @@ export class Downloads {
       }
     } catch (error) {
       this.downloading.delete(workout._id);
-      await this.removeUnneeded(keys);
+      // A file the system would not delete now goes at the next start, as a leftover.
+      await this.removeUnneeded(keys).catch(() => undefined);
       if (error instanceof DownloadStopped) {
         return;
       }

@@ -42,10 +42,19 @@ class FakeFilesystem {
     return { type: 'file' as const, size, ctime: 0, mtime: 0, uri: `${dataUri}/${path}`, name: '' };
   }
 
+  /** Set by a test: the next delete is refused, as a locked or read-only file is. */
+  refuseNextDelete = false;
+
   async deleteFile({ path, directory }: { path: string; directory?: Directory }) {
     this.check(directory);
+    if (this.refuseNextDelete) {
+      this.refuseNextDelete = false;
+      throw Object.assign(new Error("'deleteFile' failed"), { code: 'OS-PLUG-FILE-0013' });
+    }
     if (!this.files.delete(path)) {
-      throw new Error('File does not exist');
+      throw Object.assign(new Error("'deleteFile' failed because file does not exist."), {
+        code: 'OS-PLUG-FILE-0008',
+      });
     }
   }
 
@@ -200,6 +209,16 @@ describe('FilesystemMediaStore', () => {
     await store.remove(intro);
     expect(await store.get(intro)).toBeNull();
     expect(await store.list()).toEqual([]);
+  });
+
+  it('fails a delete the system refused, and keeps the file for the next try', async () => {
+    const { store, filesystem } = setUp();
+    await store.put(intro, 'https://h/a');
+    filesystem.refuseNextDelete = true;
+    await expect(store.remove(intro)).rejects.toThrow("'deleteFile' failed");
+    expect(await store.get(intro)).not.toBeNull();
+    await store.remove(intro);
+    expect(await store.get(intro)).toBeNull();
   });
 
   it('lists nothing before the first download', async () => {

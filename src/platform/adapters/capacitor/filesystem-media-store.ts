@@ -143,15 +143,25 @@ export class FilesystemMediaStore extends MediaStore {
     }
   }
 
+  /** A file that is not there is removed already; a delete the system refused is an error. */
   private async removeFile(path: string): Promise<void> {
-    await this.filesystem.deleteFile({ path, directory: this.directory }).catch(() => {
-      // Nothing was kept under it.
-    });
+    await this.filesystem
+      .deleteFile({ path, directory: this.directory })
+      .catch((error: unknown) => {
+        if (!isFileNotFound(error)) {
+          throw error;
+        }
+      });
   }
 
   private pathOf(key: MediaKey): string {
     return `${folder}/${fileNameOf(key)}`;
   }
+}
+
+/** The plugin's code for a path with no file, the same on Android and iOS. */
+function isFileNotFound(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'OS-PLUG-FILE-0008';
 }
 
 /** The plugin's failure carries the HTTP status in its data, when an answer came at all. */
