@@ -30,8 +30,9 @@ type Outcome = 'sent' | 'later' | 'never';
 /**
  * Logs each start of a workout on the server. Every play waits in storage until the server has
  * it, so that none is lost to a missing network, a server hiccup, a token that expired meanwhile
- * or a logout: each is sent once, in the account it was made in, by the one tab that sends (it
- * holds a lock for as long as it is open). Every tab adds its plays, and the sender takes them
+ * or a logout: each is sent until the server has answered it (at least once: one whose answer was
+ * lost goes again), in the account it was made in, by the one tab that sends (it holds a lock for
+ * as long as it is open). Every tab adds its plays, and the sender takes them
  * off, under one more lock, so that no tab writes back a list another one has changed meanwhile.
  */
 @Injectable({ providedIn: 'root' })
