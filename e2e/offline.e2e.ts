@@ -17,7 +17,9 @@ import {
 
 const lowerBody = ['Strength', 'Lower body'];
 const squatBasics = { id: '66a1d0000000000000000003', name: 'Squat basics' };
-const legDayId = '66a1d0000000000000000005';
+const offlineNotice = 'You are offline. Only downloaded workouts play.';
+const legDayNeedsNetwork =
+  'Leg day is not downloaded: it needs the network to play. Downloaded workouts play offline.';
 
 test.describe('a downloaded workout', () => {
   useOwnServer(['--intro-seconds', '2', '--main-seconds', '2']);
@@ -143,21 +145,56 @@ test.describe('a downloaded workout', () => {
     ]);
     expect(await mediaLog(request, session)).toEqual([]);
 
-    // A workout that is not downloaded fails as without fetching ahead.
+    // Offline shows itself once, and marks which workouts can play; one that cannot says why at
+    // the tap, and no player opens to fail.
     await page.locator('page-workout ion-back-button').click();
-    await workoutBand(page, 'Leg day').locator('.workout-button').click();
-    await expect(player(page).error).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('page-start')).toHaveCount(0);
+    const category = page.locator('page-category').last();
+    await expect(category.getByRole('status')).toHaveText(offlineNotice);
+    await expect(page.getByRole('status').filter({ hasText: offlineNotice })).toHaveCount(1);
+    const legDay = workoutBand(page, 'Leg day');
+    await legDay.locator('.workout-button').click();
+    await expectToast(page, legDayNeedsNetwork, 3000);
+    await expect(
+      workoutBand(page, squatBasics.name).getByRole('img', { name: 'Squat basics is downloaded' }),
+    ).toBeVisible();
+    await expect(
+      legDay.getByRole('img', { name: 'Leg day is not downloaded and needs the network to play' }),
+    ).toBeVisible();
+    await expect(legDay.getByRole('button', { name: /download leg day/i })).toHaveCount(0);
+    await expect(page.locator('page-workout')).toHaveCount(0);
 
     await context.setOffline(false);
-    // Both plays made offline, the one that failed too, each once and in order.
+    await expect(category.getByRole('status')).toHaveCount(0);
+    await expect(legDay.getByRole('button', { name: /download leg day/i })).toBeVisible();
+    // The play made offline reaches the server once, and nothing is left to send again.
     const offlinePlays = async () =>
       (await playLog(request, session)).slice(playsBefore).map((play) => play.workout_id);
-    await expect.poll(offlinePlays).toEqual([squatBasics.id, legDayId]);
-    // Once the device holds no play, nothing is left that could be sent a second time.
+    await expect.poll(offlinePlays).toEqual([squatBasics.id]);
     await expect.poll(() => pendingPlays(page)).toEqual([]);
-    expect(await offlinePlays()).toEqual([squatBasics.id, legDayId]);
+    expect(await offlinePlays()).toEqual([squatBasics.id]);
     await expect(page.locator('page-start')).toHaveCount(0);
+  });
+
+  test('the error view of a run that lost the network waits for it before trying again', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await startSignedIn(page, request);
+    await openCategoryAt(page, lowerBody);
+    // The player opens with the network, which is gone before its first track has come.
+    await workoutBand(page, 'Leg day').locator('.workout-button').click();
+    await context.setOffline(true);
+    const error = player(page).error;
+    await expect(error).toBeVisible({ timeout: 15_000 });
+    await expect(error.locator('.error-cause')).toHaveText(/no network connection/);
+    const tryAgain = error.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeDisabled();
+    await expect(error.getByRole('button', { name: 'Back to home screen' })).toBeEnabled();
+    await context.setOffline(false);
+    await expect(tryAgain).toBeEnabled();
+    await tryAgain.click();
+    await expect(player(page).playPause).toHaveAttribute('aria-label', /pause/i);
   });
 });
 

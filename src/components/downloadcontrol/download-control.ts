@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SvgIcon } from '../icon/svg-icon';
 import { StorageFullError } from '../../platform/media-store';
 import type { Workout } from '../../providers/api-request/catalogue-records';
+import { WorkoutReach } from '../../providers/connectivity/workout-reach';
 import { Downloads } from '../../providers/downloads/downloads';
 import { Toasts } from '../../providers/toasts/toasts';
 
@@ -17,6 +18,7 @@ import { Toasts } from '../../providers/toasts/toasts';
 export class DownloadControl {
   private readonly downloads = inject(Downloads);
   private readonly toasts = inject(Toasts);
+  private readonly reach = inject(WorkoutReach);
 
   readonly workout = input.required<Workout>();
 
@@ -24,6 +26,8 @@ export class DownloadControl {
   protected readonly downloaded = computed(() => this.downloads.isDownloaded(this.workout()._id));
   /** Its files are no longer all there: the button fetches it again. */
   protected readonly again = computed(() => this.downloads.needsDownloadAgain(this.workout()._id));
+  /** Offline and not downloaded: it can neither play nor be fetched now. */
+  protected readonly needsNetwork = computed(() => this.reach.needsNetwork(this.workout()));
   /** Percent of the files kept, while the download runs. */
   protected readonly percent = computed(() => {
     const progress = this.downloads.progressOf(this.workout()._id);

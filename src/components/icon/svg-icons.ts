@@ -1,6 +1,7 @@
 import {
   checkmarkCircle,
   close,
+  cloudOfflineOutline,
   downloadOutline,
   helpCircle,
   informationCircle,
@@ -19,6 +20,7 @@ import {
 export const svgIcons = {
   'checkmark-circle': checkmarkCircle,
   close,
+  'cloud-offline-outline': cloudOfflineOutline,
   'download-outline': downloadOutline,
   'help-circle': helpCircle,
   'information-circle': informationCircle,

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { provideScreens } from '../../app/screens';
 import { attachRecordingNav } from '../../providers/navigator/testing/recording-nav';
 import type { Category } from '../../providers/api-request/catalogue-records';
 import { setUpApi } from '../../providers/api-request/testing/set-up-api';
+import { RecordingToasts } from '../../providers/toasts/testing/recording-toasts';
 import { HomePage } from '../home/home-page';
 import { WorkoutPage } from '../workout/workout-page';
 import { CategoryPage } from './category-page';
@@ -22,14 +26,20 @@ const catalogue: Category[] = [
 
 function open(category_id: string, depth: number) {
   TestBed.overrideComponent(CategoryPage, { set: { template: '', imports: [] } });
-  setUpApi(undefined, [provideScreens()]);
+  const toasts = new RecordingToasts();
+  const { fakes } = setUpApi(undefined, [
+    provideScreens(),
+    provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+    { provide: ToastController, useValue: toasts },
+  ]);
+  TestBed.inject(TranslateService).setTranslation('en', en);
   const nav = attachRecordingNav();
   const fixture = TestBed.createComponent(CategoryPage);
   fixture.componentRef.setInput('categories', catalogue);
   fixture.componentRef.setInput('category_id', category_id);
   fixture.componentRef.setInput('depth', depth);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, nav };
+  return { page: fixture.componentInstance, nav, toasts, network: fakes.network };
 }
 
 describe('CategoryPage', () => {
@@ -58,6 +68,17 @@ describe('CategoryPage', () => {
     await vi.waitFor(() => expect(nav.calls).toHaveLength(1));
     expect(nav.calls[0]?.page).toBe(WorkoutPage);
     expect((nav.calls[0]?.params as { workout: unknown }).workout).toBe(workout);
+  });
+
+  it('offline, says at once that a workout not downloaded needs the network, and opens nothing', async () => {
+    const { page, nav, toasts, network } = open('child', 2);
+    network.set(false);
+    page.startWorkout(workout);
+    await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
+    expect(toasts.shown[0]?.message).toBe(
+      'Core is not downloaded: it needs the network to play. Downloaded workouts play offline.',
+    );
+    expect(nav.calls).toEqual([]);
   });
 
   it('goes home by making a new home screen the root, then popping to it', async () => {

@@ -25,7 +25,10 @@ import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-co
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { SvgIcon } from '../../components/icon/svg-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
+import { OfflineNotice } from '../../components/offlinenotice/offline-notice';
 import { ApiRequest } from '../../providers/api-request/api-request';
+import { WorkoutReach } from '../../providers/connectivity/workout-reach';
+import { Toasts } from '../../providers/toasts/toasts';
 import type {
   Category,
   CategoryReference,
@@ -63,6 +66,7 @@ function bandHeight(viewHeight: number, many: boolean): number {
     MiniPlayer,
     MovestaIcon,
     NgTemplateOutlet,
+    OfflineNotice,
     SvgIcon,
     TranslatePipe,
   ],
@@ -72,6 +76,8 @@ export class CategoryPage {
   private readonly nav = injectScreenTaps();
   private readonly viewportRuler = inject(ViewportRuler);
   private readonly workoutList = viewChild(CdkVirtualScrollViewport);
+  private readonly reach = inject(WorkoutReach);
+  private readonly toasts = inject(Toasts);
 
   /** The home screen's whole flat list, the same object on every level. */
   readonly categories = input.required<readonly Category[]>();
@@ -110,7 +116,14 @@ export class CategoryPage {
     });
   }
 
+  /** Offline, a workout that is not downloaded says why at once rather than open a player that fails. */
   startWorkout(workout: Workout): void {
+    if (this.reach.needsNetwork(workout)) {
+      void this.toasts.showTranslated('workout_needs_network_toast', undefined, {
+        name: workout.name,
+      });
+      return;
+    }
     void this.nav.push('player', { workout });
   }
 

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { injectScreenTaps } from '../../providers/navigator/navigator';
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { MiniPlayer } from '../../components/miniplayer/mini-player';
+import { OfflineNotice } from '../../components/offlinenotice/offline-notice';
 import { ResumeOffer } from '../../components/resumeoffer/resume-offer';
 import { SupportIcon } from '../../components/supporticon/support-icon';
 import { ApiRequest } from '../../providers/api-request/api-request';
@@ -33,6 +34,7 @@ import { revealInChunks } from './reveal-in-chunks';
     IonToolbar,
     MiniPlayer,
     MovestaIcon,
+    OfflineNotice,
     ResumeOffer,
     SupportIcon,
     TranslatePipe,

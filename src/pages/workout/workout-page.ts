@@ -18,6 +18,7 @@ import { playPauseState } from '../../components/miniplayer/play-pause';
 import { TrackAnnouncer } from '../../components/trackannouncer/track-announcer';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import type { Workout } from '../../providers/api-request/catalogue-records';
+import { Connectivity } from '../../providers/connectivity/connectivity';
 import { ScreenAwakeKeeper } from '../../providers/workout-activity/screen-awake-keeper';
 import { WorkoutActivity } from '../../providers/workout-activity/workout-activity';
 import { WorkoutHistory } from '../../providers/workout-history/workout-history';
@@ -59,6 +60,7 @@ export class WorkoutPage implements OnInit, OnDestroy {
   private readonly nav = injectScreenTaps();
   private readonly activity = inject(WorkoutActivity);
   private readonly history = inject(WorkoutHistory);
+  private readonly connectivity = inject(Connectivity);
 
   readonly workout = input.required<Workout>();
 
@@ -100,6 +102,11 @@ export class WorkoutPage implements OnInit, OnDestroy {
   presentExerciseListModal(): void {
     void this.nav.presentModal('exercise-list');
   }
+
+  /** The run failed for want of a network that is still missing. */
+  protected readonly retryWaitsForNetwork = computed(
+    () => this.manager.failureCause() === 'offline' && !this.connectivity.online(),
+  );
 
   /** Behind the spinner while the track loads or waits for late bytes, or a request runs. */
   protected readonly animationHidden = computed(() => {

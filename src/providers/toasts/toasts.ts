@@ -50,9 +50,13 @@ export class Toasts {
     this.shown.clear();
   }
 
-  /** Looks `key` up in the current language, then shows the answer. */
-  async showTranslated(key: string, duration = errorToastDuration): Promise<void> {
-    const text: unknown = await firstValueFrom(this.translate.get(key));
+  /** Looks `key` up in the current language, with its placeholders' values, then shows the answer. */
+  async showTranslated(
+    key: string,
+    duration = errorToastDuration,
+    values?: Record<string, string>,
+  ): Promise<void> {
+    const text: unknown = await firstValueFrom(this.translate.get(key, values));
     await this.show(String(text), duration);
   }
 }
