@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { reportedExceptionMessages } from './support/error-sink';
+import { knobMoves, watchKnob } from './support/knob';
 import {
   audioPaused,
   audioStarts,
@@ -313,5 +314,67 @@ test.describe('the player controls', () => {
     await press('pause');
     await expect(player(page).playPause).toHaveAttribute('aria-label', /play/i);
     await expect.poll(async () => (await session()).state).toBe('paused');
+  });
+});
+
+test.describe('the progress of a track', () => {
+  useOwnServer(['--intro-seconds', '3', '--main-seconds', '3']);
+
+  test('shows the length at once, moves smoothly to the end, and yields to a drag', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      // The frames the page asks for, to tell whether anything still draws once the player is left.
+      const counter = { frames: 0 };
+      Object.assign(window, { movestaFrames: counter });
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        counter.frames += 1;
+        return request(callback);
+      };
+    });
+    await startSignedIn(page, request);
+    await openWorkout(page, squatBasics.path, squatBasics.name);
+    const view = player(page);
+    await expect(view.playPause).toHaveAttribute('aria-label', /pause/i);
+    // Within the first second, before the track's first reading of its position.
+    const first = await watchKnob(page, 400);
+    expect(first.at(-1)?.duration).toBe('0:03');
+    expect(first.at(-1)?.max).toBeCloseTo(3, 1);
+
+    // A whole second of the intro: the knob moves in most frames, and gets to the end.
+    const frames = [...first, ...(await watchKnob(page, 3000))];
+    const intro = frames.filter((frame) => frame.max > 0 && frame.at - frames[0]!.at < 1400);
+    expect(knobMoves(intro.slice(0, 60))).toBeGreaterThanOrEqual(10);
+    const introEnd = Math.max(...frames.filter((frame) => frame.value > 1).map((f) => f.value));
+    expect(introEnd).toBeGreaterThan(2.95);
+
+    // The knob stays under a finger that holds it while the track reads its position, then the
+    // track plays from where it was let go.
+    await expect(view.introLabel).toHaveCount(0);
+    const box = (await view.slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 4, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
+    const held = await watchKnob(page, 1300);
+    expect(new Set(held.map((frame) => Math.round(frame.value * 10)))).toEqual(new Set([24]));
+    await page.mouse.up();
+    const after = await watchKnob(page, 300);
+    expect(Math.min(...after.map((frame) => frame.value))).toBeGreaterThanOrEqual(2.3);
+
+    // Left for the category screen, the player draws nothing more.
+    await view.root.locator('ion-back-button').click();
+    await expect(page.locator('page-category').last().locator('.mini-player')).toBeVisible();
+    await page.waitForTimeout(1000);
+    const framesAsked = () =>
+      page.evaluate(
+        () => (window as unknown as { movestaFrames: { frames: number } }).movestaFrames.frames,
+      );
+    const before = await framesAsked();
+    await page.waitForTimeout(1000);
+    // No frame loop (it would ask for about 60); a change on the screen may ask for one.
+    expect(await framesAsked()).toBeLessThanOrEqual(before + 3);
   });
 });

@@ -66,6 +66,19 @@ describe('DeviceAudioTrack', () => {
     expect(track.duration).toBe(183.46);
   });
 
+  it('knows its length from the player before the first poll, and leaves duration to the poll', () => {
+    const { track, player, events } = playingTrack();
+    track.play();
+    expect(track.knownDuration).toBeUndefined();
+    player.duration = 3.004;
+    expect([track.knownDuration, track.duration, events.durations]).toEqual([3, undefined, []]);
+    vi.advanceTimersByTime(1000);
+    expect([track.knownDuration, track.duration, events.durations]).toEqual([3, 3, [3]]);
+    track.destroy();
+    player.duration = -1;
+    expect(track.knownDuration).toBe(3);
+  });
+
   it('with a duration of 0 fires GotDuration once, keeps completed at 0 and still finishes at its end', () => {
     const { track, player, events } = playingTrack();
     player.duration = 0;

@@ -70,6 +70,18 @@ export class DeviceAudioTrack {
     return this.currentDuration;
   }
 
+  /**
+   * The length as the player can tell it now: `duration` once a poll has recorded it, before that
+   * the player's own reading (a screen shows it at once; `duration` keeps its own timing).
+   */
+  get knownDuration(): number | undefined {
+    if (this.currentDuration !== undefined && this.currentDuration > 0) {
+      return this.currentDuration;
+    }
+    const duration = this.audio?.getDuration() ?? -1;
+    return duration > 0 ? roundToHundredths(duration) : undefined;
+  }
+
   get isLoading(): boolean {
     return this.loading;
   }

@@ -15,6 +15,7 @@ import { ExerciseCountKeyPipe } from '../../components/exercisecount/exercise-co
 import { MovestaIcon } from '../../components/icon/movesta-icon';
 import { SvgIcon } from '../../components/icon/svg-icon';
 import { playPauseState } from '../../components/miniplayer/play-pause';
+import { smoothProgress } from './smooth-progress';
 import { TrackAnnouncer } from '../../components/trackannouncer/track-announcer';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import type { Workout } from '../../providers/api-request/catalogue-records';
@@ -122,11 +123,19 @@ export class WorkoutPage implements OnInit, OnDestroy {
     () => this.manager.current_track_index < (this.manager.tracks?.length ?? 0) - 2,
   );
 
-  /** The slider's end; 0 until the player can tell the duration. */
+  /** The slider's end; 0 until the player can tell the duration, which it may before the track has. */
   protected readonly sliderMax = computed(() => {
-    const duration = this.manager.trackView()?.duration;
-    return duration !== undefined && duration > 0 ? duration : 0;
+    const view = this.manager.trackView();
+    const duration = view?.duration !== undefined && view.duration > 0 ? view.duration : undefined;
+    return duration ?? view?.track.knownDuration ?? 0;
   });
+
+  /** The position as the sound has it, moving between the track's once-a-second readings. */
+  protected readonly position = smoothProgress(
+    this.manager.trackView,
+    this.sliderMax,
+    this.activity.playerShown,
+  );
 
   /** Nothing to seek in until the duration is known. */
   protected readonly sliderDisabled = computed(() => this.sliderMax() === 0);
@@ -142,11 +151,13 @@ export class WorkoutPage implements OnInit, OnDestroy {
     if (knob && knob.track === view?.track && (knob.releasedAt ?? progress) === progress) {
       return knob.value;
     }
-    return progress;
+    return this.position();
   });
 
-  protected readonly positionText = computed(() =>
-    formatClockTime(this.manager.trackView()?.progress),
+  protected readonly positionText = computed(() => formatClockTime(this.sliderValue()));
+
+  protected readonly durationText = computed(() =>
+    formatClockTime(this.sliderMax() > 0 ? this.sliderMax() : undefined),
   );
 
   /** Every move of the knob by the user; a drag sends many, the seek waits for the release. */
