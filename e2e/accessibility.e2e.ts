@@ -9,9 +9,14 @@ import { languages, textsIn } from './support/texts';
 for (const [language, locale] of languages) {
   const texts = textsIn(language);
 
-  for (const look of looks) {
-    test.describe(`accessibility in ${language}, ${look.name} look`, () => {
-      test.use({ locale, userAgent: look.userAgent });
+  // Dark in one language: the colours are the same in both.
+  const schemes = language === 'en' ? (['light', 'dark'] as const) : (['light'] as const);
+
+  for (const [look, colorScheme] of looks.flatMap((look) =>
+    schemes.map((scheme) => [look, scheme] as const),
+  )) {
+    test.describe(`accessibility in ${language}, ${look.name} look, ${colorScheme}`, () => {
+      test.use({ locale, userAgent: look.userAgent, colorScheme });
 
       for (const scene of signedOutScenes) {
         test(`${scene.name} has no WCAG 2.2 A or AA violation`, async ({ page }) => {

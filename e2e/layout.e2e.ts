@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { settle } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { iPhoneUserAgent } from './support/looks';
+import { knobMoves, watchKnob } from './support/knob';
+import { iPhoneUserAgent, looks as phoneLooks } from './support/looks';
 import { useOwnServer } from './support/own-server';
 import {
   fail,
@@ -10,7 +11,15 @@ import {
   signedOutScenes,
   type Scene,
 } from './support/scenes';
+import {
+  coveredControls,
+  cutTexts,
+  motionSeen,
+  playerControlContrasts,
+  recordMotion,
+} from './support/screen-checks';
 import { startSignedIn } from './support/session';
+import { player } from './support/workouts';
 import { languages, textsIn, type Texts } from './support/texts';
 
 const phone = { width: 390, height: 844 };
@@ -212,6 +221,94 @@ for (const [language, locale] of languages) {
           test(`${scene.name}`, async ({ page, request }, testInfo) => {
             await open(page, scene, texts, request);
             await look.check(page, testInfo, `${language} ${look.name}`);
+          });
+        }
+      });
+    });
+  }
+}
+
+const landscape = { width: 844, height: 390 };
+
+/** How the screens are met beyond a phone held upright at default text size in daylight. */
+const conditions = [
+  { name: `landscape ${landscape.width}×${landscape.height}`, use: { viewport: landscape } },
+  { name: 'text at 200 %', use: { viewport: phone }, largeText: true },
+  { name: 'dark', use: { viewport: phone, colorScheme: 'dark' } },
+  { name: 'reduced motion', use: { viewport: phone, reducedMotion: 'reduce' } },
+] as const;
+
+/** The phone's large-text setting: the root font size the rem sizes follow, doubled. */
+async function doubleTheText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+/**
+ * Every control takes its taps, no text is cut, the player's controls stand out from their
+ * background, and a shown player's knob moves at least 10 times a second.
+ */
+async function checkCondition(page: Page, testInfo: TestInfo, picture: string): Promise<void> {
+  await attachScreenshot(page, testInfo, picture);
+  expect(tooSmall(await visibleTargets(page))).toEqual([]);
+  expect(await coveredControls(page)).toEqual([]);
+  expect(await cutTexts(page)).toEqual([]);
+  const contrasts = await playerControlContrasts(page);
+  expect(
+    Object.entries(contrasts)
+      .filter(([, ratio]) => ratio < 3)
+      .map(([what, ratio]) => `${what}: ${ratio.toFixed(2)}`),
+  ).toEqual([]);
+  const playing =
+    Object.keys(contrasts).length > 0 &&
+    /pause/i.test((await player(page).playPause.getAttribute('aria-label')) ?? '');
+  if (playing) {
+    expect(knobMoves(await watchKnob(page, 1000))).toBeGreaterThanOrEqual(10);
+  }
+}
+
+const english = textsIn('en');
+/** A long intro, so that the player's knob can be watched while it plays. */
+const conditionServerArgs = ['--intro-seconds', '6', '--main-seconds', '2'];
+
+for (const condition of conditions) {
+  for (const look of phoneLooks) {
+    test.describe(`layout with ${condition.name}, ${look.name} look`, () => {
+      test.use({ ...condition.use, userAgent: look.userAgent });
+
+      test.beforeEach(async ({ page }) => {
+        await recordMotion(page);
+        if ('largeText' in condition) {
+          await doubleTheText(page);
+        }
+      });
+
+      const check = async (page: Page, testInfo: TestInfo) => {
+        await checkCondition(page, testInfo, `${condition.name} ${look.name}`);
+        if (condition.name === 'reduced motion') {
+          expect(await motionSeen(page)).toEqual([]);
+        }
+      };
+
+      for (const scene of signedOutScenes) {
+        test(`${scene.name}`, async ({ page }, testInfo) => {
+          await open(page, scene, english);
+          await check(page, testInfo);
+        });
+      }
+
+      test.describe('signed in', () => {
+        useOwnServer(conditionServerArgs);
+
+        for (const scene of signedInScenes) {
+          test(`${scene.name}`, async ({ page, request }, testInfo) => {
+            await open(page, scene, english, request);
+            await check(page, testInfo);
           });
         }
       });

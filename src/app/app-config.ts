@@ -15,6 +15,7 @@ import { FetchTranslationLoader } from '../providers/translation-helper/fetch-tr
 import { ErrorReportingHandler } from './error-reporting/error-reporting-handler';
 import { provideAppShellWorker } from './app-shell-worker/provide-app-shell-worker';
 import { provideIonic } from './provide-ionic';
+import { prefersReducedMotion } from './reduced-motion';
 import { provideScreens } from './screens';
 
 export const appConfig: ApplicationConfig = {
@@ -22,7 +23,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorReportingHandler },
-    provideIonic({ backButtonText: '', useSetInputAPI: true }),
+    provideIonic({
+      backButtonText: '',
+      useSetInputAPI: true,
+      animated: !prefersReducedMotion(),
+      rippleEffect: !prefersReducedMotion(),
+    }),
     provideTranslateService({ loader: provideTranslateLoader(FetchTranslationLoader) }),
     ...providePlatform(),
     provideSession(),

@@ -154,6 +154,11 @@ export class WorkoutPage implements OnInit, OnDestroy {
     return this.position();
   });
 
+  /** How much of the slider's track shows as played. */
+  protected readonly playedPercent = computed(() =>
+    this.sliderMax() > 0 ? Math.min(100, (100 * this.sliderValue()) / this.sliderMax()) : 0,
+  );
+
   protected readonly positionText = computed(() => formatClockTime(this.sliderValue()));
 
   protected readonly durationText = computed(() =>
