@@ -291,7 +291,12 @@ for (const condition of conditions) {
       const check = async (page: Page, testInfo: TestInfo) => {
         await checkCondition(page, testInfo, `${condition.name} ${look.name}`);
         if (condition.name === 'reduced motion') {
-          expect(await motionSeen(page)).toEqual([]);
+          // Ionic's Material popover fades its wrapper in over 150 ms whatever the animation
+          // setting says: a fade, without movement.
+          const materialPopoverFade = /^div\.popover-wrapper ion-overlay-wrapper 150 ms$/;
+          expect(
+            (await motionSeen(page)).filter((motion) => !materialPopoverFade.test(motion)),
+          ).toEqual([]);
         }
       };
 

@@ -12,8 +12,9 @@ const controls = [
 ].join(',');
 
 /**
- * The controls whose centre another element covers: a tap there would land on that one. Only
- * controls whose centre is in the window count; links in running text are left out.
+ * The controls that overlap another, or whose centre another element covers: a tap there would
+ * land on that one. Only controls whose centre is in the window count; links in running text are
+ * left out.
  */
 export function coveredControls(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -29,24 +30,40 @@ export function coveredControls(page: Page): Promise<string[]> {
       )
         .trim()
         .slice(0, 30)}"`;
-    return [...document.querySelectorAll(selector)]
+    const shown = [...document.querySelectorAll(selector)]
       .filter((element) => !element.matches('p a, li a, td a'))
       .filter((element) => !element.parentElement?.closest('ion-button, ion-back-button, ion-item'))
       .filter((element) => !openOverlay || openOverlay.contains(element))
       .filter((element) =>
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      )
-      .flatMap((element) => {
-        const box = element.getBoundingClientRect();
-        const x = box.x + box.width / 2;
-        const y = box.y + box.height / 2;
-        if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
-          return [];
-        }
-        const hit = document.elementFromPoint(x, y);
-        const lands = !!hit && (hit === element || element.contains(hit) || hit.contains(element));
-        return lands ? [] : [`${describe(element)} under ${hit ? describe(hit) : 'nothing'}`];
-      });
+      );
+    return shown.flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+        return [];
+      }
+      const overlapping = shown
+        .filter(
+          (other) => other !== element && !other.contains(element) && !element.contains(other),
+        )
+        .filter((other) => {
+          // Another control's box over this one's centre, whichever of the two is drawn on top.
+          const them = other.getBoundingClientRect();
+          return x > them.left && x < them.right && y > them.top && y < them.bottom;
+        });
+      if (overlapping.length > 0) {
+        return overlapping.map((other) => `${describe(element)} under ${describe(other)}`);
+      }
+      const hit = document.elementFromPoint(x, y);
+      // A toast passes by itself within seconds; what it covers meanwhile is not lost.
+      if (hit?.closest('ion-toast')) {
+        return [];
+      }
+      const lands = !!hit && (hit === element || element.contains(hit) || hit.contains(element));
+      return lands ? [] : [`${describe(element)} under ${hit ? describe(hit) : 'nothing'}`];
+    });
   }, controls);
 }
 
@@ -73,11 +90,12 @@ export function cutTexts(page: Page): Promise<string[]> {
         const box = element.getBoundingClientRect();
         // Texts for screen readers only are clipped to a pixel on purpose.
         const visuallyHidden = box.width <= 1 || box.height <= 1;
-        if (visuallyHidden || style.textOverflow === 'ellipsis' || style.display === 'inline') {
+        if (visuallyHidden || style.textOverflow === 'ellipsis') {
           return [];
         }
         const text = (element.textContent ?? '').trim().slice(0, 30);
-        const wider = element.scrollWidth > element.clientWidth + 1;
+        // An inline box has no width of its own to overflow; it can still run off the window.
+        const wider = style.display !== 'inline' && element.scrollWidth > element.clientWidth + 1;
         const outside = box.right > innerWidth + 1 || box.left < -1;
         return wider || outside
           ? [

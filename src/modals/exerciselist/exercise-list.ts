@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SvgIcon } from '../../components/icon/svg-icon';
@@ -15,7 +16,16 @@ import { WorkoutManager } from '../../providers/workout-manager/workout-manager'
   selector: 'modal-exercise-list',
   templateUrl: './exercise-list.html',
   styleUrl: './exercise-list.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonToolbar, SvgIcon, TranslatePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    SvgIcon,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExerciseList {
