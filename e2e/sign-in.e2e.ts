@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { stackLength, stepBack } from './support/navigation';
 import { requestsTo } from './support/requests';
 import { createAccount, type Account } from './support/session';
-import { expectToast } from './support/toasts';
+import { expectToast, toastSaying } from './support/toasts';
 
 async function openLoginScreen(page: Page) {
   await page.goto('/');
@@ -102,6 +102,15 @@ test.describe('login by e-mail', () => {
       await expectToast(page, 'Please fill in both your email and your password.', 3000);
       expect(logins).toEqual([]);
       await expect(screen.getByRole('button', { name: 'Log in' }).locator('.mvs-go')).toBeVisible();
+
+      // Typed as a user does: the toast stays while a field is empty and goes with the first
+      // character that fills the last one, long before its time is up.
+      const toast = toastSaying(page, 'Please fill in both your email and your password.');
+      const emailField = screen.getByLabel('Your email address');
+      await emailField.pressSequentially('ada@example.com'.slice(email!.length));
+      await expect(toast).toBeVisible();
+      await screen.getByLabel('Your password').press('s');
+      await expect(toast).toHaveCount(0, { timeout: 1000 });
     });
   }
 

@@ -84,6 +84,22 @@ export abstract class SignInScreen {
   protected showTranslatedToast(key: string, duration = errorToastDuration): Promise<void> {
     return this.toasts.showTranslated(key, duration);
   }
+
+  /** The form's toast that asks for the fields still empty, up until the form has them. */
+  private askingForFields = false;
+
+  protected askForMissingFields(key: string): void {
+    this.askingForFields = true;
+    void this.showTranslatedToast(key);
+  }
+
+  /** Each change of the form's fields: once it has what its toast asked for, the toast goes. */
+  protected formChanged(valid: boolean): void {
+    if (valid && this.askingForFields) {
+      this.askingForFields = false;
+      this.toasts.dismissAll();
+    }
+  }
 }
 
 /** A sign-in screen for users without a session: whoever has one is sent home at once. */

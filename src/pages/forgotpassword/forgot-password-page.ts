@@ -19,7 +19,7 @@ export class ForgotPasswordPage extends SignInScreen {
 
   forgotPassword(value: ForgotPasswordForm, valid: boolean): void {
     if (!valid) {
-      void this.showTranslatedToast('forgotpassword_email_required');
+      this.askForMissingFields('forgotpassword_email_required');
       return;
     }
     this.sendForm(

@@ -18,7 +18,7 @@ export class LoginPage extends FacebookSignInScreen {
 
   loginWithEmail(value: LoginDetails, valid: boolean): void {
     if (!valid) {
-      void this.showTranslatedToast('login_password_and_email_required');
+      this.askForMissingFields('login_password_and_email_required');
       return;
     }
     this.sendForm(

@@ -16,7 +16,7 @@ export class RegisterEmailPage extends SignedOutScreen {
 
   registerWithEmail(value: LoginDetails, valid: boolean): void {
     if (!valid) {
-      void this.showTranslatedToast('login_password_and_email_required');
+      this.askForMissingFields('login_password_and_email_required');
       return;
     }
     this.sendForm(

@@ -36,7 +36,7 @@ export class ResetPasswordPage extends SignInScreen implements OnInit {
 
   resetPassword(value: ResetPasswordForm, valid: boolean): void {
     if (!valid) {
-      void this.showTranslatedToast('resetpassword_passwords_required');
+      this.askForMissingFields('resetpassword_passwords_required');
       return;
     }
     if (value.password !== value.password_confirm) {
