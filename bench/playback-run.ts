@@ -18,7 +18,9 @@ try {
   const browser = await launchBenchBrowser();
   try {
     await measureTimeToFirstSound(browser, appServer.url);
-    await measureLongRun(browser, appServer.url, await measureTrackGapFloor(browser, trackSeconds));
+    const gapFloor = await measureTrackGapFloor(browser, trackSeconds);
+    await measureLongRun(browser, appServer.url, gapFloor);
+    await measureLongRun(browser, appServer.url, gapFloor, false);
   } finally {
     await browser.close();
   }

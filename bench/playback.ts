@@ -88,12 +88,14 @@ const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 /**
  * Plays a long workout through on its own: the gaps between its tracks beside `gapFloor` (a
  * bare audio element's, measured in the same run), and what it leaves behind in timers, audio
- * elements and heap.
+ * elements and heap. With `playerShown` false the user goes back to the category screen after the
+ * first exercise, and the run ends under the mini player.
  */
 export async function measureLongRun(
   browser: Browser,
   baseURL: string,
   gapFloor: number,
+  playerShown = true,
 ): Promise<void> {
   const { context, page } = await signedInPage(browser, baseURL, await newSession(baseURL));
   await lengthenWorkout(page, 'Leg day', longRunExercises);
@@ -102,33 +104,51 @@ export async function measureLongRun(
   const trackTimeout = trackSeconds * 1000 + 10_000;
   // The first exercise's two tracks have played once the second exercise's intro plays.
   await waitForPlaying(page, 3, 3 * trackTimeout);
-  const heapAfterFirst = await usedHeap(page);
-  await page
-    .locator('page-workout .completion-view')
-    .waitFor({ timeout: 2 * longRunExercises * trackTimeout });
+  const runTimeout = 2 * longRunExercises * trackTimeout;
+  if (playerShown) {
+    const heapAfterFirst = await usedHeap(page);
+    await page.locator('page-workout .completion-view').waitFor({ timeout: runTimeout });
+    await reportLongRun(page, gapFloor, heapAfterFirst, '');
+  } else {
+    await page.locator('page-workout ion-back-button').click();
+    const miniPlayer = page.locator('page-category').last().locator('.mini-player');
+    await miniPlayer.waitFor();
+    const heapAfterFirst = await usedHeap(page);
+    // The bar goes once the workout has completed.
+    await miniPlayer.waitFor({ state: 'detached', timeout: runTimeout });
+    await reportLongRun(page, gapFloor, heapAfterFirst, ' with the player hidden');
+  }
+  await context.close();
+}
+
+async function reportLongRun(
+  page: Page,
+  gapFloor: number,
+  heapAfterFirst: number,
+  condition: string,
+): Promise<void> {
   const heapAfterRun = await usedHeap(page);
   const seen = await page.evaluate(() => ({
     gaps: window.movestaProbe.gaps,
     maxLiveIntervals: window.movestaProbe.maxLiveIntervals,
     audioElements: window.movestaProbe.audioElements,
   }));
-  await context.close();
 
   const gap = median(seen.gaps);
   printFigure(
-    'track gap',
+    `track gap${condition}`,
     `median ${ms(gap)}, worst ${ms(Math.max(...seen.gaps))} over ${seen.gaps.length} track changes of ${trackSeconds} s tracks; ` +
       `floor of a bare audio element ${ms(gapFloor)}, ratio ${(gap / gapFloor).toFixed(2)}`,
     'goal: ratio <= 1.25',
   );
   printFigure(
-    'long run live interval timers',
+    `long run live interval timers${condition}`,
     `at most ${seen.maxLiveIntervals} at once over ${longRunExercises} exercises`,
     'goal: <= 2',
   );
-  printFigure('long run audio elements', `${seen.audioElements} created`, 'goal: <= 2');
+  printFigure(`long run audio elements${condition}`, `${seen.audioElements} created`, 'goal: <= 2');
   printFigure(
-    'long run heap growth',
+    `long run heap growth${condition}`,
     `${MB(heapAfterRun - heapAfterFirst)} (${MB(heapAfterFirst)} after the first exercise, ${MB(heapAfterRun)} after the last)`,
     'goal: <= 5 MB',
   );

@@ -75,7 +75,9 @@ try {
       await newSession(appServer.url),
     );
     await measureTimeToFirstSound(browser, appServer.url);
-    await measureLongRun(browser, appServer.url, await measureTrackGapFloor(browser, trackSeconds));
+    const gapFloor = await measureTrackGapFloor(browser, trackSeconds);
+    await measureLongRun(browser, appServer.url, gapFloor);
+    await measureLongRun(browser, appServer.url, gapFloor, false);
     await measureLongLists(browser, listServers.urls);
   } finally {
     await browser.close();
