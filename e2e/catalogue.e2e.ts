@@ -1,3 +1,4 @@
+import { settle } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { fetchCatalogue } from './support/catalogue';
 import { useOwnServer } from './support/own-server';
@@ -105,9 +106,17 @@ test.describe('the catalogue', () => {
       expect(category, `a category with a list of ${length}`).toBeDefined();
       await openCategory(page, catalogue, category!._id);
       const list = category!.categories.length === length ? '.subcategories' : '.workouts';
-      const band = page.locator('page-category').last().locator(`${list} .band`).first();
-      const height = (await band.boundingBox())!.height;
-      expect(Math.abs(height - viewHeight * share)).toBeLessThan(1.5);
+      const screen = page.locator('page-category').last();
+      const bands = screen.locator(`${list} .band`);
+      await settle(page);
+      // The first band of the screen reaches up under the header: what shows below it is a third.
+      const header = (await screen.locator('ion-header').boundingBox())!;
+      const first = (await bands.first().boundingBox())!;
+      const firstShown = first.y + first.height - Math.max(first.y, header.y + header.height);
+      const second = (await bands.nth(1).boundingBox())!.height;
+      for (const height of [firstShown, second]) {
+        expect(Math.abs(height - viewHeight * share)).toBeLessThan(1.5);
+      }
     }
   });
 

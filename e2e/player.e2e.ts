@@ -359,10 +359,12 @@ test.describe('the progress of a track', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
     const held = await watchKnob(page, 1300);
-    expect(new Set(held.map((frame) => Math.round(frame.value * 10)))).toEqual(new Set([24]));
+    const heldAt = held[0]!.value;
+    expect(new Set(held.map((frame) => frame.value))).toEqual(new Set([heldAt]));
+    expect(Math.abs(heldAt - 0.8 * held[0]!.max)).toBeLessThan(0.25);
     await page.mouse.up();
     const after = await watchKnob(page, 300);
-    expect(Math.min(...after.map((frame) => frame.value))).toBeGreaterThanOrEqual(2.3);
+    expect(Math.min(...after.map((frame) => frame.value))).toBeGreaterThanOrEqual(heldAt - 0.05);
 
     // Left for the category screen, the player draws nothing more.
     await view.root.locator('ion-back-button').click();
