@@ -109,7 +109,7 @@ test.describe('the catalogue', () => {
       const screen = page.locator('page-category').last();
       const bands = screen.locator(`${list} .band`);
       await settle(page);
-      // The first band of the screen reaches up under the header: what shows below it is a third.
+      // What shows of the first band below the header is a third, as is every other band.
       const header = (await screen.locator('ion-header').boundingBox())!;
       const first = (await bands.first().boundingBox())!;
       const firstShown = first.y + first.height - Math.max(first.y, header.y + header.height);

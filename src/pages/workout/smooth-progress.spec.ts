@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { FakeMediaPlayerFactory } from '../../platform/testing/fake-media-player';
-import type { TrackView } from '../../providers/workout-manager/workout-manager';
+import type { TrackView } from '../../providers/workout-manager/workout-state';
 import { smoothProgress } from './smooth-progress';
 
 const track = new DeviceAudioTrack('https://api.test/a.mp3', new FakeMediaPlayerFactory());

@@ -1,5 +1,5 @@
 import { DestroyRef, computed, effect, inject, signal, type Signal } from '@angular/core';
-import type { TrackView } from '../../providers/workout-manager/workout-manager';
+import type { TrackView } from '../../providers/workout-manager/workout-state';
 
 /**
  * How far past the track's last reading the drawn position may run: a poll tick that comes a
