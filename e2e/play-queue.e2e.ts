@@ -9,7 +9,14 @@ import {
   type Account,
   type Session,
 } from './support/session';
-import { openCategoryAt, openWorkout, pendingPlays, player, playLog } from './support/workouts';
+import {
+  downloadWorkout,
+  openCategoryAt,
+  openWorkout,
+  pendingPlays,
+  player,
+  playLog,
+} from './support/workouts';
 
 const lowerBody = ['Strength', 'Lower body'];
 const squatBasics = { id: '66a1d0000000000000000003', name: 'Squat basics' };
@@ -48,9 +55,13 @@ async function expectLoggedOnce(
   expect(await plays()).toEqual([squatBasics.id]);
 }
 
-/** Taps the workout with the network off: its play can only be kept for later. */
+/**
+ * Plays the workout, downloaded first, with the network off: its play can only be kept for
+ * later. (Offline, a workout that is not downloaded does not open at all.)
+ */
 async function playOffline(page: Page, context: { setOffline(offline: boolean): Promise<void> }) {
   await openCategoryAt(page, lowerBody);
+  await downloadWorkout(page, squatBasics.name);
   await context.setOffline(true);
   await page
     .locator('page-category')
@@ -148,7 +159,7 @@ test.describe('plays kept for the server', () => {
     const { account, session } = await startSignedIn(page, request);
     const watched = watchPlayRequests(page);
     await playOffline(page, context);
-    await expect(player(page).error).toBeVisible({ timeout: 15_000 });
+    await expect(player(page).playPause).toBeVisible();
     while ((await page.locator('page-workout, page-category').count()) > 0) {
       await stepBack(page);
     }

@@ -149,7 +149,18 @@ test.describe('the progress slider', () => {
       throw new Error('The slider has no box');
     }
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.3, y);
+    const start = box.x + box.width * 0.3;
+    // The length is known, and the slider enabled, while the player still slides in; a finger
+    // reaches it only once the screen's entrance has ended.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, atY]) => !!document.elementFromPoint(x!, atY!)?.matches('.progress-slider'),
+          [start, y],
+        ),
+      )
+      .toBe(true);
+    await page.mouse.move(start, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
     await page.mouse.move(box.x + box.width * 0.85, y, { steps: 5 });
