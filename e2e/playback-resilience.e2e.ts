@@ -1,12 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { reportedExceptionMessages } from './support/error-sink';
 import { expect, test } from './support/fixtures';
 import { useOwnServer } from './support/own-server';
-import { startSignedIn } from './support/session';
+import { type Session, startSignedIn } from './support/session';
 import { expectPlaying, mediaLog, openWorkout, player } from './support/workouts';
 
 const legDay = { path: ['Strength', 'Lower body'], name: 'Leg day' };
 const squatBasics = { path: ['Strength', 'Lower body'], name: 'Squat basics' };
+
+type PlayerView = ReturnType<typeof player>;
 
 /** Fails as soon as the error view shows, at any moment, not only when a test happens to look. */
 async function watchForErrorView(page: Page): Promise<() => Promise<boolean>> {
@@ -19,6 +21,19 @@ async function watchForErrorView(page: Page): Promise<() => Promise<boolean>> {
   });
   return () =>
     page.evaluate(() => (Reflect.get(window, '__errorViewSeen') as { error: boolean }).error);
+}
+
+/**
+ * Every renewal answers with the access token the app already has, as the server does for one
+ * issued within the same second; returns how many renewals there were.
+ */
+async function renewToTheSameToken(page: Page, session: Session): Promise<() => number> {
+  let renewals = 0;
+  await page.route(`**/api/users/${session.user_id}/token*`, async (route) => {
+    renewals++;
+    await route.fulfill({ json: { data: { access_token: session.access_token } } });
+  });
+  return () => renewals;
 }
 
 test.describe('a workout whose access token expires every 20 s', () => {
@@ -99,6 +114,52 @@ test.describe('short tracks', () => {
     await expect(view.completion).toBeVisible({ timeout: 30_000 });
     expect(await errorViewSeen()).toBe(false);
   });
+
+  for (const { failures, outcome, shown, statuses } of [
+    {
+      failures: 1,
+      outcome: 'shows it',
+      shown: async (view: PlayerView, errorViewSeen: () => Promise<boolean>) => {
+        await expect
+          .poll(() => view.animation.evaluate((image: HTMLImageElement) => image.naturalWidth))
+          .toBeGreaterThan(0);
+        expect(await errorViewSeen()).toBe(false);
+      },
+      statuses: [500, 200],
+    },
+    {
+      failures: 2,
+      outcome: 'shows the error view',
+      shown: (view: PlayerView) => expect(view.error).toBeVisible(),
+      statuses: [500, 500],
+    },
+  ]) {
+    test(`an animation failing ${failures}× is asked for again at its unchanged URL and the player ${outcome}`, async ({
+      page,
+      request,
+    }) => {
+      const { session } = await startSignedIn(page, request);
+      const renewals = await renewToTheSameToken(page, session);
+      const asked: string[] = [];
+      page.on('request', (sent: Request) => {
+        if (/\/api\/exercises\/[^/]+\/animation\//.test(sent.url())) {
+          asked.push(sent.url());
+        }
+      });
+      await request.post('/api/dev/faults', {
+        data: { target: 'animation', count: failures, status: 500 },
+      });
+      await openWorkout(page, squatBasics.path, squatBasics.name);
+      const errorViewSeen = await watchForErrorView(page);
+      await shown(player(page), errorViewSeen);
+      const animations = (await mediaLog(request, session)).filter(
+        (entry) => entry.stream === 'animation',
+      );
+      expect(animations.slice(0, 2).map((entry) => entry.status)).toEqual(statuses);
+      expect(renewals()).toBe(1);
+      expect(asked[1]).toBe(asked[0]);
+    });
+  }
 
   test('a track whose bytes come 4 s late waits with its spinner and goes on by itself', async ({
     page,

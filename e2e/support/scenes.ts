@@ -195,8 +195,6 @@ export const signedInScenes: readonly Scene[] = [
   },
   {
     name: 'the player error view',
-    // The track rather than the animation: a renewed token issued within the second of the first
-    // one is the same text, and the animation's reload at an unchanged address never happens.
     fault: 'audio',
     open: async (page) => {
       await openWorkout(page, wallPushUps.path, wallPushUps.name);

@@ -109,6 +109,15 @@ export class WorkoutPage implements OnInit, OnDestroy {
     () => this.manager.failureCause() === 'offline' && !this.connectivity.online(),
   );
 
+  /**
+   * The animation's image, none or one, tracked by its reloads: a reload makes a new element,
+   * which asks again even at the URL that failed; a new exercise's animation keeps the element.
+   */
+  protected readonly animationImage = computed(() => {
+    const shown = this.manager.shownAnimation();
+    return shown ? [shown] : [];
+  });
+
   /** Behind the spinner while the track loads or waits for late bytes, or a request runs. */
   protected readonly animationHidden = computed(() => {
     const track = this.manager.trackView();

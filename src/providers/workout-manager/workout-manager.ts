@@ -39,6 +39,7 @@ export class WorkoutManager implements LockScreenPlayer, ReplayablePlayer, Sessi
   private run = Run.none();
 
   readonly animation = this.state.animation;
+  readonly shownAnimation = this.state.shownAnimation;
   readonly trackView = this.state.trackView;
   readonly failureCause = this.state.failureCause;
   // The fields the screens read live in the state store, the others in their collaborators;

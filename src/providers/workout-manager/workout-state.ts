@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { DeviceAudioTrack } from '../../external/tarvik/device-audio-track';
 import { NetworkStatus } from '../../platform/network-status';
 import type { Workout } from '../api-request/catalogue-records';
@@ -20,6 +20,16 @@ export interface TrackView {
   readonly isPlaying: boolean;
   readonly isLoading: boolean;
   readonly isWaiting: boolean;
+}
+
+/** The animation the screens show, and how often it has been loaded again. */
+export interface ShownAnimation {
+  readonly url: string;
+  /**
+   * One more with each reload, even at the URL shown (a renewed token may be the same text): the
+   * screens make a new image for each, which asks for it again.
+   */
+  readonly reloads: number;
 }
 
 function viewOf(track: DeviceAudioTrack): TrackView {
@@ -100,11 +110,13 @@ export class WorkoutState {
   private readonly network = inject(NetworkStatus);
   private readonly updates = new ScreenUpdates();
   readonly fields = screenFields(this.updates);
-  private readonly shownAnimation = signal<string | undefined>(undefined);
+  private readonly showing = signal<ShownAnimation | undefined>(undefined);
   private readonly shownTrack = signal<TrackView | undefined>(undefined);
   private readonly failure = signal<WorkoutFailure>('server');
+  /** The current exercise's animation, once it has one, with its reloads. */
+  readonly shownAnimation = this.showing.asReadonly();
   /** The current exercise's animation URL, once it has one. */
-  readonly animation = this.shownAnimation.asReadonly();
+  readonly animation = computed(() => this.showing()?.url);
   /** The current track's progress, duration and status, following each of its changes. */
   readonly trackView = this.shownTrack.asReadonly();
   /** What made the run end in the error view. */
@@ -210,32 +222,38 @@ export class WorkoutState {
     });
   }
 
-  /** `exercise` becomes the current one, showing `animation`. */
+  /** `exercise` becomes the current one, showing `animation`: the image goes on if it is the same. */
   showExercise(exercise: PlaylistExercise, animation: string): void {
     this.fields.current_exercise = exercise;
-    this.showAnimationOf(exercise, animation);
+    exercise.animation = animation;
+    this.write(() =>
+      this.showing.update((shown) =>
+        shown?.url === animation ? shown : { url: animation, reloads: shown?.reloads ?? 0 },
+      ),
+    );
   }
 
-  /** `exercise` shows `animation`, a URL built now (it may carry the token of the moment). */
+  /**
+   * `exercise` shows `animation` anew, a URL built now (it may carry the token of the moment):
+   * a new image asks for it even where the URL is the one shown.
+   */
   showAnimationOf(exercise: PlaylistExercise, animation: string): void {
     exercise.animation = animation;
-    this.showAnimation(animation);
+    this.write(() =>
+      this.showing.update((shown) => ({ url: animation, reloads: (shown?.reloads ?? 0) + 1 })),
+    );
   }
 
   /** No animation keeps an address that leads nowhere once its media is released. */
   forgetAnimations(): void {
     this.fields.exercises?.forEach((exercise) => (exercise.animation = undefined));
-    this.showAnimation(undefined);
+    this.write(() => this.showing.set(undefined));
   }
 
   /** Without the network, that is what the error view says failed. */
   showFailure(cause: WorkoutFailure): void {
     const failure = this.network.isOnline() ? cause : 'offline';
     this.write(() => this.failure.set(failure));
-  }
-
-  private showAnimation(animation: string | undefined): void {
-    this.write(() => this.shownAnimation.set(animation));
   }
 
   private showTrack(track: DeviceAudioTrack): void {
