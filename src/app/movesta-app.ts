@@ -47,6 +47,8 @@ export class MovestaApp {
 
   /** Unset until the chosen screen has loaded. */
   protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  /** The first screen shows: the splash's logo is no longer needed. */
+  protected readonly rootShown = signal(false);
   private readonly nav = viewChild.required('movestaRootNav', { read: RootNav });
 
   constructor() {
@@ -83,6 +85,7 @@ export class MovestaApp {
   protected markRootShown(): void {
     this.navigator.attach(this.nav());
     this.firstScreen.shownFirst();
+    this.rootShown.set(true);
   }
 
   setStatusBarStyles(): void {

@@ -25,7 +25,7 @@ export abstract class FacebookSignInScreen extends SignedOutScreen {
         return;
       }
       this.loading.set(true);
-      await steps.push('home');
+      await this.pushHome(steps);
     });
   }
 }

@@ -11,7 +11,7 @@ import { RegisterEmailPage } from './registeremail/register-email-page';
 import { ResetPasswordPage } from './resetpassword/reset-password-page';
 import type { SignInScreen } from './sign-in-screen';
 import { StartPage } from './start/start-page';
-import { setUpSignInScreen } from './testing/set-up-sign-in-screen';
+import { fadesAsItIsLeft, setUpSignInScreen } from './testing/set-up-sign-in-screen';
 
 const signedOutScreens: [string, Type<SignInScreen>][] = [
   ['StartPage', StartPage],
@@ -61,9 +61,7 @@ describe.each([...signedOutScreens, ...recoveryScreens])(
       page.ionViewWillEnter();
       expect(entered).toHaveBeenCalledTimes(1);
 
-      page.ionViewWillLeave();
-      fixture.detectChanges();
-      expect(element.classList).toContain('login-page-hidden');
+      expect(fadesAsItIsLeft(page, fixture)).toBe(true);
 
       page.ionViewWillEnter();
       fixture.detectChanges();

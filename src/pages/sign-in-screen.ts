@@ -8,7 +8,9 @@ export { confirmationToastDuration, errorToastDuration } from '../providers/toas
 
 /**
  * What every sign-in screen shares: it fills the screen above the background video, fades out
- * while it is not the active screen, announces itself so the video plays behind it, and tells
+ * while another sign-in screen is the active one (both are transparent, so they would show
+ * through each other), stays whole under the opaque home screen's push, announces itself so the
+ * video plays behind it, and tells
  * the user what happened in a toast. While it sends a form or a sign-in, `loading` shows its
  * spinner.
  */
@@ -27,14 +29,23 @@ export abstract class SignInScreen {
   protected readonly hidden = signal(false);
   protected readonly isLoginPage = true;
   protected readonly loading = signal(false);
+  /** Home is being pushed over this screen: a fade of its own would show the two mixed. */
+  private leavingForHome = false;
 
   ionViewWillEnter(): void {
+    this.leavingForHome = false;
     this.hidden.set(false);
     document.dispatchEvent(new Event('entered_login_page'));
   }
 
   ionViewWillLeave(): void {
-    this.hidden.set(true);
+    this.hidden.set(!this.leavingForHome);
+  }
+
+  /** The signed-in user's step home, which arrives over this screen with the stack's push. */
+  protected pushHome(steps: ScreenSteps): Promise<boolean> {
+    this.leavingForHome = true;
+    return steps.push('home');
   }
 
   /**

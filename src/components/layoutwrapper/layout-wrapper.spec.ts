@@ -9,7 +9,12 @@ function render() {
     document.dispatchEvent(new Event(name));
     fixture.detectChanges();
   };
-  return { element, dispatch, video: () => element.querySelector('.bg-video-wrapper video') };
+  return {
+    element,
+    fixture,
+    dispatch,
+    video: () => element.querySelector('.bg-video-wrapper video'),
+  };
 }
 
 describe('LayoutWrapper', () => {
@@ -54,6 +59,18 @@ describe('LayoutWrapper', () => {
     const first = video();
     dispatch('entered_login_page');
     expect(video()).toBe(first);
+  });
+
+  it('keeps the splash logo under the stack while asked to, and drops it after', () => {
+    const { element, fixture } = render();
+    const logo = () => element.querySelector('.movesta-layout-wrapper-inner > .splash-logo');
+    expect(logo()).toBeNull();
+    fixture.componentRef.setInput('splash', true);
+    fixture.detectChanges();
+    expect(logo()?.getAttribute('aria-hidden')).toBe('true');
+    fixture.componentRef.setInput('splash', false);
+    fixture.detectChanges();
+    expect(logo()).toBeNull();
   });
 
   it('puts the given content in the inner container above the video layer', () => {

@@ -1,12 +1,17 @@
-import { Component, HostListener, signal } from '@angular/core';
+import { Component, HostListener, input, signal } from '@angular/core';
 
-/** Holds the root navigation stack and plays the muted background video behind the sign-in screens. */
+/**
+ * Holds the root navigation stack, plays the muted background video behind the sign-in screens,
+ * and keeps the splash's logo where index.html drew it until the first screen shows.
+ */
 @Component({
   selector: 'movesta-layout-wrapper',
   templateUrl: './layout-wrapper.html',
   styleUrl: './layout-wrapper.scss',
 })
 export class LayoutWrapper {
+  /** Until the first screen shows: its logo then lies where this one did. */
+  readonly splash = input(false);
   protected readonly is_login_page = signal(false);
   protected readonly video_url = 'videobg/videobg.mp4';
   /** A style binding takes the value as it is: Angular sanitizes no style property. */

@@ -4,6 +4,7 @@ import { jwtWith } from '../../providers/auth/testing/jwt';
 import { ForgotPasswordPage } from '../forgotpassword/forgot-password-page';
 import { HomePage } from '../home/home-page';
 import {
+  fadesAsItIsLeft,
   fillIn,
   setUpSignInScreen,
   submit,
@@ -43,8 +44,8 @@ describe('LoginPage', () => {
       expect(submitButtonShows(element)).toBe('glyph');
     });
 
-    it('takes an address the phone would not check, and shows the spinner while it logs in', async () => {
-      const { element, http, nav, settle } = await open();
+    it('takes an address the phone would not check, shows the spinner while it logs in and stays whole under home', async () => {
+      const { screen, fixture, element, http, nav, settle } = await open();
       fillIn(element, 'email', 'not an address');
       fillIn(element, 'password', 'secret');
       submit(element);
@@ -61,6 +62,7 @@ describe('LoginPage', () => {
         expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]),
       );
       expect(submitButtonShows(element)).toBe('spinner');
+      expect(fadesAsItIsLeft(screen, fixture)).toBe(false);
     });
 
     it('shows the server message for 3 s and gives the glyph back when the login is refused', async () => {
@@ -105,7 +107,7 @@ describe('LoginPage', () => {
 
   describe('loginWithFacebook', () => {
     it('asks for the profile and the e-mail, signs in with the token and goes home with the spinner on', async () => {
-      const { screen, element, http, nav, fakes, settle } = await open();
+      const { screen, fixture, element, http, nav, fakes, settle } = await open();
       fakes.facebookLogin.answer = { accessToken: 'fb token' };
       screen.loginWithFacebook();
       await settle();
@@ -122,6 +124,7 @@ describe('LoginPage', () => {
       );
       await settle();
       expect(submitButtonShows(element)).toBe('spinner');
+      expect(fadesAsItIsLeft(screen, fixture)).toBe(false);
     });
 
     it('says "Facebook login failed!" when the dialog is cancelled and changes nothing else', async () => {

@@ -23,7 +23,7 @@ export class LoginPage extends FacebookSignInScreen {
     }
     this.sendForm(
       () => this.auth.authenticate(value),
-      (steps) => steps.push('home'),
+      (steps) => this.pushHome(steps),
     );
   }
 

@@ -3,6 +3,7 @@ import { AuthService } from '../../providers/auth/auth-service';
 import { jwtWith } from '../../providers/auth/testing/jwt';
 import { HomePage } from '../home/home-page';
 import {
+  fadesAsItIsLeft,
   fillIn,
   setUpSignInScreen,
   submit,
@@ -43,7 +44,10 @@ describe('RegisterEmailPage.registerWithEmail', () => {
   });
 
   it('creates the account, logs in with the same record and goes home with the spinner on', async () => {
-    const { http, nav, element, settle } = await openAndSend('ada@example.com', 'secret');
+    const { screen, fixture, http, nav, element, settle } = await openAndSend(
+      'ada@example.com',
+      'secret',
+    );
     const creation = http.expectOne(`${testApiUrl}users`);
     expect(creation.request.method).toBe('POST');
     expect(creation.request.body).toBe('email=ada%40example.com&password=secret');
@@ -62,6 +66,7 @@ describe('RegisterEmailPage.registerWithEmail', () => {
       expect(nav.calls).toEqual([{ method: 'push', page: HomePage, params: undefined }]),
     );
     expect(submitButtonShows(element)).toBe('spinner');
+    expect(fadesAsItIsLeft(screen, fixture)).toBe(false);
   });
 
   it('shows why the server refused the account and tries no login', async () => {

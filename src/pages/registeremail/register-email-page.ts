@@ -24,7 +24,7 @@ export class RegisterEmailPage extends SignedOutScreen {
         await this.api.post('users', { email: value.email, password: value.password }, true);
         await this.auth.authenticate(value);
       },
-      (steps) => steps.push('home'),
+      (steps) => this.pushHome(steps),
     );
   }
 }

@@ -71,3 +71,13 @@ export function submitButtonShows(element: HTMLElement): 'glyph' | 'spinner' {
   const button = element.querySelector('form button[type="submit"]');
   return button?.querySelector('ion-spinner') ? 'spinner' : 'glyph';
 }
+
+/** Whether the screen fades as the stack makes another screen active over it. */
+export function fadesAsItIsLeft(
+  screen: { ionViewWillLeave(): void },
+  fixture: ComponentFixture<unknown>,
+): boolean {
+  screen.ionViewWillLeave();
+  fixture.detectChanges();
+  return (fixture.nativeElement as HTMLElement).classList.contains('login-page-hidden');
+}
