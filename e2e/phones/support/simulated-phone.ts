@@ -122,10 +122,8 @@ export class SimulatedPhone {
     this.notification.actions.clear();
     this.page = await this.context.newPage();
     if (this.withoutTransitions) {
-      await this.page.addInitScript(() => {
-        const scope = window as unknown as { Ionic?: { config?: object } };
-        scope.Ionic = { ...scope.Ionic, config: { ...scope.Ionic?.config, animated: false } };
-      });
+      // The app turns Ionic's transitions off for a user who asks for reduced motion.
+      await this.page.emulateMedia({ reducedMotion: 'reduce' });
     }
     await this.page.goto(`${webViewOrigin}/`);
     return this.page;
